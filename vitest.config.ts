@@ -1,0 +1,58 @@
+import { defineConfig } from 'vitest/config'
+import react from '@vitejs/plugin-react'
+import { playwright } from '@vitest/browser-playwright'
+import { banderasChromium, rutaChromium } from './scripts/chromium'
+
+process.env.TZ = 'Europe/Madrid'
+
+const navegador = process.env.VORLINA_SIN_NAVEGADOR
+  ? []
+  : [
+      {
+        extends: true as const,
+        test: {
+          name: 'navegador',
+          include: ['src/**/*.browser.test.{ts,tsx}'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: { executablePath: rutaChromium(), args: banderasChromium },
+              contextOptions: { locale: 'es-ES', timezoneId: 'Europe/Madrid' },
+            }),
+            instances: [{ browser: 'chromium' as const }],
+            viewport: { width: 960, height: 540 },
+          },
+        },
+      },
+    ]
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    env: { TZ: 'Europe/Madrid' },
+    restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'nodo',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'simulador/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['src/**/*.browser.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'pantallas',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          exclude: ['src/**/*.browser.test.tsx'],
+          setupFiles: ['src/prueba/preparar_dom.ts'],
+        },
+      },
+      ...navegador,
+    ],
+  },
+})
