@@ -1,0 +1,182 @@
+import type { ReactNode } from 'react'
+import { Valor } from './kit/valor'
+import { useValor } from './kit/usar_valor'
+import { Plataforma, esperar as esperarSegundos } from './plataforma'
+import { ConFlechaPropia } from './widgets/con_flecha_propia'
+
+/** How the entry animation of a page route stands. */
+export type EstadoEntrada = 'avanzando' | 'completada' | 'descartada'
+
+export interface EntradaDeRuta {
+  readonly estado: EstadoEntrada
+  /** Calls `fn` on each change of the status; returns the unsubscribe. */
+  escuchar(fn: (estado: EstadoEntrada) => void): () => void
+}
+
+/** What the rotations need of the page route that holds a player. */
+export interface RutaDeReproductor {
+  readonly activa: boolean
+  readonly entrada: EntradaDeRuta | null
+  /** Seconds. */
+  readonly duracionSalida: number
+}
+
+export interface NavegadorDeReproductor {
+  readonly montado: boolean
+  sacar(): void
+  /** Pops every page above `ruta`, then `ruta` itself. */
+  sacarHastaQuitar(ruta: RutaDeReproductor): void
+}
+
+/** A player's place in the navigator. */
+export interface ContextoReproductor {
+  navegador: NavegadorDeReproductor
+  ruta: RutaDeReproductor | null
+}
+
+/** The state of a player screen, as the rotation on entry reads it. */
+export interface EstadoReproductor extends ConFlechaPropia {
+  readonly montado: boolean
+  readonly ruta: RutaDeReproductor | null
+}
+
+const horizontal = ['horizontalIzquierda', 'horizontalDerecha'] as const
+
+function despuesDelCuadro(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
+/** Phone or television, system bars, orientations and the turns around a player. */
+export class Dispositivo {
+  static esMovil = false
+  static readonly girando = new Valor(false)
+  static giro = 0
+  static saliendo = false
+  /** Runs a callback after the next frame; replaceable in tests. */
+  static trasElCuadro: (fn: () => void) => void = despuesDelCuadro
+
+  static async detectar(): Promise<void> {
+    try {
+      const info = Plataforma.dispositivo
+      const [caracteristicas, modelo] = await Promise.all([info.caracteristicas(), info.modelo()])
+      const tiene = (c: string) => caracteristicas.includes(c)
+      Dispositivo.esMovil =
+        tiene('android.hardware.touchscreen') &&
+        tiene('android.hardware.telephony') &&
+        !tiene('android.software.leanback') &&
+        !tiene('amazon.hardware.fire_tv') &&
+        !modelo.toUpperCase().startsWith('AFT')
+    } catch {
+      Dispositivo.esMovil = false
+    }
+  }
+
+  static async modoNavegar(): Promise<void> {
+    const pantalla = Plataforma.pantalla
+    if (Dispositivo.esMovil) {
+      await pantalla.modoSistema('bordeABorde')
+      await pantalla.orientaciones(['vertical'])
+    } else {
+      await pantalla.modoSistema('inmersivoPegajoso')
+      await pantalla.orientaciones(horizontal)
+    }
+  }
+
+  static async modoVer(): Promise<void> {
+    if (!Dispositivo.esMovil) return
+    const pantalla = Plataforma.pantalla
+    await pantalla.modoSistema('inmersivoPegajoso')
+    await pantalla.orientaciones(horizontal)
+  }
+
+  static empezarGiro(): number {
+    Dispositivo.girando.valor = true
+    return ++Dispositivo.giro
+  }
+
+  static acabarGiro(n: number): void {
+    if (n === Dispositivo.giro) Dispositivo.girando.valor = false
+  }
+
+  /** Waits, at most 40 looks 25 ms apart, until the view is portrait (true) or landscape. */
+  static async esperar(vertical: boolean): Promise<void> {
+    const pantalla = Plataforma.pantalla
+    for (let i = 0; i < 40; i++) {
+      const { ancho, alto } = pantalla.tamano()
+      if (alto > ancho === vertical) return
+      await esperarSegundos(0.025)
+    }
+  }
+
+  /**
+   * On a phone, turns to landscape once the player's page has come in, its content hidden
+   * meanwhile. Settles when that sequence is over; a failure of it rejects.
+   */
+  static verAlEntrar(estado: EstadoReproductor): Promise<void> {
+    if (!Dispositivo.esMovil) return Promise.resolve()
+    const n = Dispositivo.empezarGiro()
+    const girar = async (): Promise<void> => {
+      if (n !== Dispositivo.giro) return
+      try {
+        await Dispositivo.modoVer()
+        await Dispositivo.esperar(false)
+      } finally {
+        Dispositivo.acabarGiro(n)
+      }
+    }
+    return new Promise<void>((resolver, rechazar) => {
+      Dispositivo.trasElCuadro(() => {
+        if (!estado.montado) {
+          Dispositivo.acabarGiro(n)
+          resolver()
+          return
+        }
+        const entrada = estado.ruta?.entrada ?? null
+        if (entrada && entrada.estado !== 'completada') {
+          const dejar = entrada.escuchar((e) => {
+            if (e === 'completada') {
+              dejar()
+              girar().then(resolver, rechazar)
+            } else if (e === 'descartada') {
+              dejar()
+              Dispositivo.acabarGiro(n)
+              resolver()
+            }
+          })
+        } else {
+          girar().then(resolver, rechazar)
+        }
+      })
+    })
+  }
+
+  /** Leaves the player; on a phone turns back to portrait first, its content hidden. */
+  static async salirDelReproductor(contexto: ContextoReproductor): Promise<void> {
+    if (!Dispositivo.esMovil) {
+      contexto.navegador.sacar()
+      return
+    }
+    if (Dispositivo.saliendo) return
+    const ruta = contexto.ruta
+    Dispositivo.saliendo = true
+    const n = Dispositivo.empezarGiro()
+    try {
+      await Dispositivo.modoNavegar()
+      await Dispositivo.esperar(true)
+      if (contexto.navegador.montado && ruta?.activa) {
+        contexto.navegador.sacarHastaQuitar(ruta)
+        await esperarSegundos(ruta.duracionSalida + 0.05)
+      }
+    } finally {
+      Dispositivo.saliendo = false
+      Dispositivo.acabarGiro(n)
+    }
+  }
+}
+
+/** Hides a player's content while the screen turns. */
+export function NegroAlGirar({ children }: { children: ReactNode }) {
+  const girando = useValor(Dispositivo.girando)
+  if (girando) return <div data-negro-al-girar style={{ width: '100%', height: '100%' }} />
+  return <>{children}</>
+}
