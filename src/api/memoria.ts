@@ -1,4 +1,5 @@
 import { Config } from '../config'
+import { leerFecha } from '../modelo/fecha'
 import { Plataforma, type Preferencias } from '../plataforma'
 
 /** Every preference key of the system. Per-account keys are used through `claveDeCuenta`. */
@@ -133,7 +134,7 @@ export class Novedades {
   /** The stored instant; seven days before now when absent or unreadable. */
   static async ultimaVisita(usuario: string): Promise<Date> {
     const texto = await Plataforma.preferencias.texto(claveDeCuenta(Claves.ultimaVisita, usuario))
-    const fecha = texto == null ? null : leerFechaLocal(texto)
+    const fecha = texto == null ? null : leerFecha(texto)
     return fecha ?? new Date(Date.now() - SIETE_DIAS * 1000)
   }
 
@@ -150,37 +151,12 @@ function dos(n: number): string {
 }
 
 /** Local date and time without zone: "2024-05-01T09:05:07.250". */
-export function escribirFechaLocal(d: Date): string {
+function escribirFechaLocal(d: Date): string {
   return (
     `${String(d.getFullYear()).padStart(4, '0')}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}` +
     `T${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}` +
     `.${String(d.getMilliseconds()).padStart(3, '0')}`
   )
-}
-
-/** Reads what `escribirFechaLocal` writes (any number of fraction digits); null otherwise. */
-export function leerFechaLocal(texto: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?$/.exec(texto)
-  if (!m) return null
-  const [anio, mes, dia, hora, minuto, segundo] = m.slice(1, 7).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ]
-  const milis = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3))
-  const d = new Date(anio, mes - 1, dia, hora, minuto, segundo, milis)
-  d.setFullYear(anio)
-  const valida =
-    d.getFullYear() === anio &&
-    d.getMonth() === mes - 1 &&
-    d.getDate() === dia &&
-    hora < 24 &&
-    minuto < 60 &&
-    segundo < 60
-  return valida ? d : null
 }
 
 /** The subtitle language chosen last. */
