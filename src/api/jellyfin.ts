@@ -3,7 +3,7 @@ import { leerJson, Plataforma, esperar } from '../plataforma'
 import { comoTexto, textoDeFallo } from '../modelo/texto'
 import { FalloServidor } from './fallos'
 import { Sesion, SesionCaducada } from './sesion'
-import { Capitulo, Pista, Pistas, enTicks } from '../modelo/serie'
+import { Capitulo, Pista, Pistas, Serie, enTicks } from '../modelo/serie'
 
 export { FalloServidor } from './fallos'
 
@@ -11,6 +11,25 @@ type MapaJson = Record<string, unknown>
 
 /** The media-server client: its two request frames and every endpoint. */
 export class ApiJellyfin {
+  // ---- Catalogue caches (per user; emptied by `olvidarCaches`) ----
+
+  /** The last list of all series, already filtered for kids mode. */
+  static seriesGuardadas: Serie[] | null = null
+  /** The user id that list belongs to. */
+  static seriesDe = ''
+  /** When that list was stored. */
+  static seriesHora: Date | null = null
+  /** The request for all series under way. */
+  static seriesEnCurso: Promise<Serie[]> | null = null
+  /** The user id of that request. */
+  static seriesEnCursoDe = ''
+  /** The last list of all movies, durations filled and filtered for kids mode. */
+  static peliculasGuardadas: Capitulo[] | null = null
+  static peliculasDe = ''
+  static peliculasHora: Date | null = null
+  /** Synopses already read; never emptied, shared by every user. */
+  static sinopsisGuardadas = new Map<string, string>()
+
   /**
    * Read frame: GET with the session headers, `intentos` attempts with waits of 2^i s, 30 s
    * each; the decoded JSON, or `SesionCaducada` on 401, or `FalloServidor`.
@@ -70,7 +89,7 @@ export class ApiJellyfin {
   ): Promise<number | null> {
     const token = Config.token
     const cabeceras = Config.cabecerasCon(token)
-    const conCuerpo = metodo !== 'DELETE' && cuerpo !== undefined
+    const conCuerpo = metodo !== 'DELETE' && cuerpo != null
     if (conCuerpo) cabeceras['Content-Type'] = 'application/json'
     try {
       const r = await Plataforma.http.pedir({
@@ -113,9 +132,13 @@ export class ApiJellyfin {
     })
   }
 
-  /** Empties every per-user catalogue cache. */
+  /** Drops the cached series and movie lists; the owner ids and the synopses stay. */
   static olvidarCaches(): void {
-    // The caches land with the library reads.
+    ApiJellyfin.seriesGuardadas = null
+    ApiJellyfin.seriesHora = null
+    ApiJellyfin.seriesEnCurso = null
+    ApiJellyfin.peliculasGuardadas = null
+    ApiJellyfin.peliculasHora = null
   }
 
   // ---- Playback: reports, marks, stream addresses and tracks ----
