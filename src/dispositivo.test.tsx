@@ -1,14 +1,7 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  Dispositivo,
-  NegroAlGirar,
-  type EntradaDeRuta,
-  type EstadoEntrada,
-  type EstadoReproductor,
-  type NavegadorDeReproductor,
-  type RutaDeReproductor,
-} from './dispositivo'
+import { Dispositivo, NegroAlGirar, type EstadoReproductor } from './dispositivo'
+import { Navegador, type Ruta } from './kit'
 import { Plataforma, type InfoDispositivo, type Orientacion, type Pantalla } from './plataforma'
 import { ConFlechaPropia } from './widgets/con_flecha_propia'
 
@@ -63,35 +56,22 @@ class PantallaFalsa implements Pantalla {
   alCambiar = () => () => {}
 }
 
-class Entrada implements EntradaDeRuta {
-  estado: EstadoEntrada = 'avanzando'
-  oyentes = new Set<(e: EstadoEntrada) => void>()
-  escuchar(fn: (e: EstadoEntrada) => void) {
-    this.oyentes.add(fn)
-    return () => void this.oyentes.delete(fn)
-  }
-  pasar(e: EstadoEntrada) {
-    this.estado = e
-    for (const fn of [...this.oyentes]) fn(e)
-  }
-}
-
 class Reproductor extends ConFlechaPropia implements EstadoReproductor {
   montado = true
-  constructor(readonly ruta: RutaDeReproductor | null) {
+  constructor(readonly ruta: Ruta | null) {
     super()
   }
 }
 
-class NavegadorFalso implements NavegadorDeReproductor {
-  montado = true
-  sacadas: string[] = []
-  sacar() {
-    this.sacadas.push('arriba')
-  }
-  sacarHastaQuitar(_ruta: RutaDeReproductor) {
-    this.sacadas.push('hasta el reproductor')
-  }
+/** A navigator with "inicio", "portada" and the player on top (entry 300 ms, exit 300 ms). */
+function conReproductor() {
+  const navegador = new Navegador()
+  void navegador.empujar('inicio', { nombre: 'inicio' })
+  void navegador.empujar('portada', { nombre: 'portada' })
+  const cerrado = navegador.empujar('reproductor', { nombre: 'reproductor' })
+  const ruta = navegador.superior!
+  const nombres = () => navegador.pila.valor.map((r) => r.nombre)
+  return { navegador, ruta, cerrado, nombres }
 }
 
 let pantalla: PantallaFalsa
@@ -245,75 +225,87 @@ describe('Dispositivo.esperar', () => {
   })
 })
 
-function rutaCon(entrada: EntradaDeRuta | null, activa = true): RutaDeReproductor {
-  return { activa, entrada, duracionSalida: 0.3 }
-}
+const HORIZONTAL = 'orientaciones:horizontalIzquierda,horizontalDerecha'
 
 describe('Dispositivo.verAlEntrar', () => {
   it('en la televisión no cambia nada', async () => {
     Dispositivo.esMovil = false
-    await Dispositivo.verAlEntrar(new Reproductor(rutaCon(new Entrada())))
+    await Dispositivo.verAlEntrar(new Reproductor(conReproductor().ruta))
     expect(cuadros).toHaveLength(0)
     expect(Dispositivo.girando.valor).toBe(false)
     expect(pantalla.llamadas).toEqual([])
   })
 
   it('tapa desde el primer cuadro y gira al acabar de entrar la página', async () => {
-    const entrada = new Entrada()
-    const hecho = Dispositivo.verAlEntrar(new Reproductor(rutaCon(entrada)))
+    const { ruta } = conReproductor()
+    const hecho = Dispositivo.verAlEntrar(new Reproductor(ruta))
     expect(Dispositivo.girando.valor).toBe(true)
     pasarCuadro()
-    await vi.advanceTimersByTimeAsync(500)
+    await vi.advanceTimersByTimeAsync(299)
     expect(pantalla.llamadas).toEqual([])
-    entrada.pasar('completada')
-    await vi.advanceTimersByTimeAsync(50)
+    await vi.advanceTimersByTimeAsync(1 + 20)
     expect(pantalla.llamadas).toEqual([
       'modo:inmersivoPegajoso',
       'modo:inmersivoPegajoso:hecho',
-      'orientaciones:horizontalIzquierda,horizontalDerecha',
+      HORIZONTAL,
     ])
     expect(Dispositivo.girando.valor).toBe(true)
     await vi.advanceTimersByTimeAsync(100)
     await hecho
     expect(pantalla.ancho).toBeGreaterThan(pantalla.alto)
     expect(Dispositivo.girando.valor).toBe(false)
-    expect(entrada.oyentes.size).toBe(0)
   })
 
   it.each([
-    { caso: 'sin ruta', ruta: () => null },
+    { caso: 'fuera de una ruta', ruta: () => null },
     {
       caso: 'con la entrada ya completada',
-      ruta: () => rutaCon(Object.assign(new Entrada(), { estado: 'completada' as const })),
+      ruta: () => conReproductor().ruta,
+      antes: 300,
     },
-  ])('gira en seguida $caso', async ({ ruta }) => {
-    const hecho = Dispositivo.verAlEntrar(new Reproductor(ruta()))
+  ])('gira en seguida $caso', async ({ ruta, antes }) => {
+    const r = ruta()
+    await vi.advanceTimersByTimeAsync(antes ?? 0)
+    const hecho = Dispositivo.verAlEntrar(new Reproductor(r))
     pasarCuadro()
     await vi.advanceTimersByTimeAsync(200)
     await hecho
-    expect(pantalla.llamadas).toContain('orientaciones:horizontalIzquierda,horizontalDerecha')
+    expect(pantalla.llamadas).toContain(HORIZONTAL)
     expect(Dispositivo.girando.valor).toBe(false)
   })
 
-  it('una página sacada antes de acabar de entrar acaba el giro sin girar', async () => {
-    const entrada = new Entrada()
-    const hecho = Dispositivo.verAlEntrar(new Reproductor(rutaCon(entrada)))
+  it('un reproductor sacado antes de acabar de entrar acaba el giro sin girar', async () => {
+    const { navegador, ruta } = conReproductor()
+    const hecho = Dispositivo.verAlEntrar(new Reproductor(ruta))
     pasarCuadro()
-    entrada.pasar('descartada')
+    await vi.advanceTimersByTimeAsync(100)
+    navegador.sacar()
+    await vi.advanceTimersByTimeAsync(200)
     await hecho
-    await vi.advanceTimersByTimeAsync(500)
     expect(Dispositivo.girando.valor).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(pantalla.llamadas).toEqual([])
-    expect(entrada.oyentes.size).toBe(0)
+  })
+
+  it('una entrada ya descartada al llegar el cuadro acaba el giro', async () => {
+    const { navegador, ruta } = conReproductor()
+    const hecho = Dispositivo.verAlEntrar(new Reproductor(ruta))
+    navegador.sacar()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(ruta.entrada.valor).toBe('descartada')
+    pasarCuadro()
+    await hecho
+    expect(Dispositivo.girando.valor).toBe(false)
   })
 
   it('un reproductor desmontado antes del cuadro acaba el giro sin girar', async () => {
-    const estado = new Reproductor(rutaCon(new Entrada()))
+    const estado = new Reproductor(conReproductor().ruta)
     const hecho = Dispositivo.verAlEntrar(estado)
     estado.montado = false
     pasarCuadro()
     await hecho
     expect(Dispositivo.girando.valor).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(pantalla.llamadas).toEqual([])
   })
 
@@ -328,41 +320,40 @@ describe('Dispositivo.verAlEntrar', () => {
   })
 
   it('salir mientras la entrada espera deja sin efecto los pasos de la entrada', async () => {
-    const entrada = new Entrada()
-    const ruta = rutaCon(entrada)
-    const navegador = new NavegadorFalso()
+    const { navegador, ruta, nombres } = conReproductor()
     void Dispositivo.verAlEntrar(new Reproductor(ruta))
     pasarCuadro()
+    await vi.advanceTimersByTimeAsync(100)
     const saliendo = Dispositivo.salirDelReproductor({ navegador, ruta })
-    entrada.pasar('completada')
-    await vi.advanceTimersByTimeAsync(20)
+    await vi.advanceTimersByTimeAsync(250)
+    // la entrada ha acabado (300 ms) y la salida sigue: nadie destapa
     expect(Dispositivo.girando.valor).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     await saliendo
-    expect(pantalla.llamadas).not.toContain('orientaciones:horizontalIzquierda,horizontalDerecha')
+    expect(pantalla.llamadas).not.toContain(HORIZONTAL)
     expect(Dispositivo.girando.valor).toBe(false)
+    expect(nombres()).toEqual(['inicio', 'portada'])
   })
 })
 
 describe('Dispositivo.salirDelReproductor', () => {
   it('en la televisión solo saca la página de arriba', async () => {
     Dispositivo.esMovil = false
-    const navegador = new NavegadorFalso()
-    await Dispositivo.salirDelReproductor({ navegador, ruta: rutaCon(null) })
-    expect(navegador.sacadas).toEqual(['arriba'])
+    const { navegador, ruta, nombres } = conReproductor()
+    void navegador.empujar('panel', { nombre: 'panel' })
+    await Dispositivo.salirDelReproductor({ navegador, ruta })
+    expect(nombres()).toEqual(['inicio', 'portada', 'reproductor'])
     expect(pantalla.llamadas).toEqual([])
     expect(Dispositivo.girando.valor).toBe(false)
   })
 
-  it('en el teléfono vuelve a vertical, saca las páginas y espera la salida tapado', async () => {
+  it('en el teléfono vuelve a vertical, saca el reproductor y espera su salida tapado', async () => {
     pantalla.ancho = 851
     pantalla.alto = 393
     pantalla.retraso = 90
-    const navegador = new NavegadorFalso()
+    const { navegador, ruta, nombres } = conReproductor()
     let listo = false
-    void Dispositivo.salirDelReproductor({ navegador, ruta: rutaCon(null) }).then(
-      () => (listo = true),
-    )
+    void Dispositivo.salirDelReproductor({ navegador, ruta }).then(() => (listo = true))
     expect(Dispositivo.saliendo).toBe(true)
     expect(Dispositivo.girando.valor).toBe(true)
     await vi.advanceTimersByTimeAsync(20)
@@ -371,10 +362,10 @@ describe('Dispositivo.salirDelReproductor', () => {
       'modo:bordeABorde:hecho',
       'orientaciones:vertical',
     ])
-    expect(navegador.sacadas).toEqual([])
+    expect(nombres()).toContain('reproductor')
     await vi.advanceTimersByTimeAsync(100)
-    expect(navegador.sacadas).toEqual(['hasta el reproductor'])
-    // girada a los 100 ms, vista a los 110: salida de 0,3 s más 50 ms
+    expect(nombres()).toEqual(['inicio', 'portada'])
+    // girada a los 100 ms, vista a los 110: salida de 300 ms más 50 ms
     await vi.advanceTimersByTimeAsync(339)
     expect(listo).toBe(false)
     expect(Dispositivo.girando.valor).toBe(true)
@@ -384,51 +375,64 @@ describe('Dispositivo.salirDelReproductor', () => {
     expect(Dispositivo.saliendo).toBe(false)
   })
 
-  it('salir dos veces seguidas saca una sola vez', async () => {
-    const navegador = new NavegadorFalso()
-    const ruta = rutaCon(null)
+  it('las páginas abiertas sobre el reproductor se sacan antes que él', async () => {
+    const { navegador, ruta, nombres, cerrado } = conReproductor()
+    const dialogo = navegador.mostrarDialogo('dialogo', { nombre: 'dialogo' })
+    void navegador.empujar('panel', { nombre: 'panel' })
+    const hecho = Dispositivo.salirDelReproductor({ navegador, ruta })
+    await vi.advanceTimersByTimeAsync(1000)
+    await hecho
+    expect(nombres()).toEqual(['inicio', 'portada'])
+    await expect(dialogo).resolves.toBeUndefined()
+    await expect(cerrado).resolves.toBeUndefined()
+  })
+
+  it('salir dos veces seguidas saca una sola página', async () => {
+    const { navegador, ruta, nombres } = conReproductor()
     const a = Dispositivo.salirDelReproductor({ navegador, ruta })
+    await vi.advanceTimersByTimeAsync(10)
     const b = Dispositivo.salirDelReproductor({ navegador, ruta })
     await vi.advanceTimersByTimeAsync(1000)
     await Promise.all([a, b])
-    expect(navegador.sacadas).toEqual(['hasta el reproductor'])
+    expect(nombres()).toEqual(['inicio', 'portada'])
   })
 
   it.each([
-    { caso: 'la ruta ya no está activa', ruta: rutaCon(null, false), montado: true },
-    { caso: 'no hay ruta', ruta: null, montado: true },
-    { caso: 'el navegador ya no está montado', ruta: rutaCon(null), montado: false },
-  ])('no saca nada cuando $caso, y destapa', async ({ ruta, montado }) => {
-    const navegador = Object.assign(new NavegadorFalso(), { montado })
-    const hecho = Dispositivo.salirDelReproductor({ navegador, ruta })
+    { caso: 'la ruta ya no está en la pila', quitar: true },
+    { caso: 'no hay ruta', quitar: false },
+  ])('no saca nada cuando $caso, y destapa', async ({ quitar }) => {
+    const { navegador, ruta, nombres } = conReproductor()
+    if (quitar) navegador.quitar(ruta)
+    const antes = nombres()
+    const hecho = Dispositivo.salirDelReproductor({ navegador, ruta: quitar ? ruta : null })
     await vi.advanceTimersByTimeAsync(200)
     await hecho
-    expect(navegador.sacadas).toEqual([])
+    expect(nombres()).toEqual(antes)
     expect(Dispositivo.girando.valor).toBe(false)
   })
 
   it('si falla el modo de navegar, destapa, deja de salir y el fallo sigue', async () => {
     pantalla.falla = 'bordeABorde'
-    const navegador = new NavegadorFalso()
-    const hecho = Dispositivo.salirDelReproductor({ navegador, ruta: rutaCon(null) })
+    const { navegador, ruta, nombres } = conReproductor()
+    const hecho = Dispositivo.salirDelReproductor({ navegador, ruta })
     const fallo = expect(hecho).rejects.toThrow('sin modo')
     await vi.advanceTimersByTimeAsync(20)
     await fallo
     expect(Dispositivo.saliendo).toBe(false)
     expect(Dispositivo.girando.valor).toBe(false)
-    expect(navegador.sacadas).toEqual([])
+    expect(nombres()).toContain('reproductor')
   })
 
   it('con la rotación bloqueada sigue al cabo de 1 s', async () => {
     pantalla.ancho = 851
     pantalla.alto = 393
     pantalla.gira = false
-    const navegador = new NavegadorFalso()
-    void Dispositivo.salirDelReproductor({ navegador, ruta: rutaCon(null) })
+    const { navegador, ruta, nombres } = conReproductor()
+    void Dispositivo.salirDelReproductor({ navegador, ruta })
     await vi.advanceTimersByTimeAsync(900)
-    expect(navegador.sacadas).toEqual([])
+    expect(nombres()).toContain('reproductor')
     await vi.advanceTimersByTimeAsync(200)
-    expect(navegador.sacadas).toEqual(['hasta el reproductor'])
+    expect(nombres()).toEqual(['inicio', 'portada'])
   })
 })
 

@@ -1,50 +1,22 @@
 import type { ReactNode } from 'react'
-import { Valor } from './kit/valor'
-import { useValor } from './kit/usar_valor'
+import { trasElCuadro, useValor, Valor, type Navegador, type Ruta } from './kit'
 import { Plataforma, esperar as esperarSegundos } from './plataforma'
 import { ConFlechaPropia } from './widgets/con_flecha_propia'
 
-/** How the entry animation of a page route stands. */
-export type EstadoEntrada = 'avanzando' | 'completada' | 'descartada'
-
-export interface EntradaDeRuta {
-  readonly estado: EstadoEntrada
-  /** Calls `fn` on each change of the status; returns the unsubscribe. */
-  escuchar(fn: (estado: EstadoEntrada) => void): () => void
-}
-
-/** What the rotations need of the page route that holds a player. */
-export interface RutaDeReproductor {
-  readonly activa: boolean
-  readonly entrada: EntradaDeRuta | null
-  /** Seconds. */
-  readonly duracionSalida: number
-}
-
-export interface NavegadorDeReproductor {
-  readonly montado: boolean
-  sacar(): void
-  /** Pops every page above `ruta`, then `ruta` itself. */
-  sacarHastaQuitar(ruta: RutaDeReproductor): void
-}
-
 /** A player's place in the navigator. */
 export interface ContextoReproductor {
-  navegador: NavegadorDeReproductor
-  ruta: RutaDeReproductor | null
+  readonly navegador: Navegador
+  readonly ruta: Ruta | null
 }
 
 /** The state of a player screen, as the rotation on entry reads it. */
 export interface EstadoReproductor extends ConFlechaPropia {
   readonly montado: boolean
-  readonly ruta: RutaDeReproductor | null
+  /** The page route that holds the player, if any. */
+  readonly ruta: Ruta | null
 }
 
 const horizontal = ['horizontalIzquierda', 'horizontalDerecha'] as const
-
-function despuesDelCuadro(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0))
-}
 
 /** Phone or television, system bars, orientations and the turns around a player. */
 export class Dispositivo {
@@ -53,7 +25,7 @@ export class Dispositivo {
   static giro = 0
   static saliendo = false
   /** Runs a callback after the next frame; replaceable in tests. */
-  static trasElCuadro: (fn: () => void) => void = despuesDelCuadro
+  static trasElCuadro: (fn: () => void) => void = (fn) => void trasElCuadro(fn)
 
   static async detectar(): Promise<void> {
     try {
@@ -132,19 +104,24 @@ export class Dispositivo {
           return
         }
         const entrada = estado.ruta?.entrada ?? null
-        if (entrada && entrada.estado !== 'completada') {
+        const descartada = () => {
+          Dispositivo.acabarGiro(n)
+          resolver()
+        }
+        if (!entrada || entrada.valor === 'completada') {
+          girar().then(resolver, rechazar)
+        } else if (entrada.valor === 'descartada') {
+          descartada()
+        } else {
           const dejar = entrada.escuchar((e) => {
             if (e === 'completada') {
               dejar()
               girar().then(resolver, rechazar)
             } else if (e === 'descartada') {
               dejar()
-              Dispositivo.acabarGiro(n)
-              resolver()
+              descartada()
             }
           })
-        } else {
-          girar().then(resolver, rechazar)
         }
       })
     })
@@ -163,9 +140,10 @@ export class Dispositivo {
     try {
       await Dispositivo.modoNavegar()
       await Dispositivo.esperar(true)
-      if (contexto.navegador.montado && ruta?.activa) {
-        contexto.navegador.sacarHastaQuitar(ruta)
-        await esperarSegundos(ruta.duracionSalida + 0.05)
+      if (ruta?.mostrada) {
+        contexto.navegador.sacarHasta(ruta)
+        contexto.navegador.quitar(ruta)
+        await esperarSegundos(ruta.duracionReversa / 1000 + 0.05)
       }
     } finally {
       Dispositivo.saliendo = false
