@@ -1,0 +1,212 @@
+import { useRef, useState } from 'react'
+import { act } from 'react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { userEvent } from 'vitest/browser'
+import { AmbitoFoco, useAutofoco, useTeclas } from './usar_foco'
+import { ATR_AUTOFOCO } from './foco'
+import { Navegador } from './navegador'
+import { RaizNavegador } from './raiz_navegador'
+import { Valor } from './valor'
+import { useValor } from './usar_valor'
+import { desmontar, enfocado, montar } from './prueba/montar'
+
+afterEach(desmontar)
+
+const tarjeta = { width: 120, height: 60, background: '#124' }
+
+function Boton({
+  id,
+  autofoco = false,
+  alPulsar,
+}: {
+  id: string
+  autofoco?: boolean
+  alPulsar?: () => void
+}) {
+  const ref = useRef<HTMLButtonElement>(null)
+  useAutofoco(ref, autofoco)
+  return (
+    <button
+      ref={ref}
+      id={id}
+      onClick={alPulsar}
+      {...(autofoco ? { [ATR_AUTOFOCO]: '' } : {})}
+      style={tarjeta}
+    >
+      {id}
+    </button>
+  )
+}
+
+describe('ámbitos del navegador', () => {
+  it('un diálogo atrapa el foco y lo devuelve al cerrarse', async () => {
+    const nav = new Navegador()
+    const dialogo = (
+      <div style={{ display: 'flex', gap: 8 }}>
+        <Boton id="no" autofoco />
+        <Boton id="si" />
+      </div>
+    )
+    nav.empujar(
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 120px)', gap: 8, padding: 8 }}>
+        {['a', 'b', 'c', 'd', 'e', 'f'].map((id) => (
+          <Boton
+            key={id}
+            id={id}
+            autofoco={id === 'a'}
+            alPulsar={id === 'e' ? () => void nav.mostrarDialogo(dialogo) : undefined}
+          />
+        ))}
+      </div>,
+    )
+    montar(<RaizNavegador navegador={nav} />)
+    expect(enfocado()).toBe('a')
+    document.getElementById('e')!.focus()
+    await userEvent.keyboard('{Enter}')
+    expect(enfocado()).toBe('no')
+    const vistos: string[] = []
+    for (const t of [
+      'ArrowUp',
+      'ArrowLeft',
+      'ArrowDown',
+      'ArrowRight',
+      'ArrowRight',
+      'ArrowUp',
+      'ArrowDown',
+    ]) {
+      await userEvent.keyboard(`{${t}}`)
+      vistos.push(enfocado())
+    }
+    expect(new Set(vistos)).toEqual(new Set(['no', 'si']))
+    await userEvent.keyboard('{Escape}')
+    expect(enfocado()).toBe('e')
+    expect(nav.pila.valor).toHaveLength(1)
+  })
+
+  it('al quitar el elemento enfocado el foco pasa al de autofoco del ámbito, nunca a body', async () => {
+    const hay = new Valor(true)
+    function Lista() {
+      return (
+        <AmbitoFoco>
+          <Boton id="menu" />
+          <Boton id="reintentar" autofoco />
+          {useValor(hay) ? <Boton id="tarjeta" /> : <div id="cargando" />}
+        </AmbitoFoco>
+      )
+    }
+    montar(<Lista />)
+    document.getElementById('tarjeta')!.focus()
+    act(() => {
+      hay.valor = false
+    })
+    await expect.poll(enfocado).toBe('reintentar')
+  })
+
+  it('el autofoco solo actúa si nada del ámbito tiene el foco', () => {
+    function Dos() {
+      const [segundo, setSegundo] = useState(false)
+      return (
+        <AmbitoFoco>
+          <Boton id="primero" autofoco />
+          <button id="mostrar" onClick={() => setSegundo(true)} />
+          {segundo && <Boton id="segundo" autofoco />}
+        </AmbitoFoco>
+      )
+    }
+    montar(<Dos />)
+    expect(enfocado()).toBe('primero')
+    document.getElementById('mostrar')!.focus()
+    act(() => document.getElementById('mostrar')!.click())
+    expect(enfocado()).toBe('mostrar')
+  })
+})
+
+describe('manejadores de teclas', () => {
+  it('un antecesor consume la tecla antes del recorrido y el temprano la ve primero', async () => {
+    const orden: string[] = []
+    function Fila() {
+      const fila = useRef<HTMLDivElement>(null)
+      const item = useRef<HTMLDivElement>(null)
+      useTeclas(
+        fila,
+        (e, fase) => {
+          if (fase === 'soltar') return
+          orden.push(`temprano:${e.key}`)
+        },
+        { temprano: true },
+      )
+      useTeclas(item, (e, fase) => {
+        if (fase !== 'soltar') orden.push(`item:${e.key}`)
+      })
+      useTeclas(fila, (e, fase) => {
+        if (fase === 'soltar') return
+        orden.push(`fila:${e.key}`)
+        return e.key === 'ArrowRight'
+      })
+      return (
+        <AmbitoFoco>
+          <div ref={fila} style={{ display: 'flex', gap: 8 }}>
+            <div ref={item} id="uno" tabIndex={0} style={tarjeta} />
+            <div id="dos" tabIndex={0} style={tarjeta} />
+          </div>
+        </AmbitoFoco>
+      )
+    }
+    montar(<Fila />)
+    document.getElementById('uno')!.focus()
+    await userEvent.keyboard('{ArrowRight}')
+    expect(enfocado()).toBe('uno')
+    expect(orden).toEqual(['temprano:ArrowRight', 'item:ArrowRight', 'fila:ArrowRight'])
+    await userEvent.keyboard('{ArrowDown}{ArrowRight}')
+    expect(enfocado()).toBe('uno')
+  })
+})
+
+describe('rapidez', () => {
+  it('una flecha mueve el foco dentro de un cuadro en una parrilla de 500 tarjetas', async () => {
+    montar(
+      <AmbitoFoco style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        <style>{'.t:focus { transform: scale(1.06) }'}</style>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+          {Array.from({ length: 500 }, (_, i) => (
+            <div
+              key={i}
+              id={`t${i}`}
+              className="t"
+              tabIndex={0}
+              style={{ width: 110, height: 160, background: '#124' }}
+            />
+          ))}
+        </div>
+      </AmbitoFoco>,
+    )
+    document.getElementById('t0')!.focus()
+    let pulsada = 0
+    const tiempos: number[] = []
+    const alBajar = () => (pulsada = performance.now())
+    const alEnfocar = () => tiempos.push(performance.now() - pulsada)
+    window.addEventListener('keydown', alBajar, true)
+    document.addEventListener('focusin', alEnfocar)
+    try {
+      for (const t of [
+        'ArrowRight',
+        'ArrowDown',
+        'ArrowDown',
+        'ArrowRight',
+        'ArrowDown',
+        'ArrowLeft',
+        'ArrowDown',
+        'ArrowDown',
+        'ArrowRight',
+        'ArrowDown',
+      ])
+        await userEvent.keyboard(`{${t}}`)
+    } finally {
+      window.removeEventListener('keydown', alBajar, true)
+      document.removeEventListener('focusin', alEnfocar)
+    }
+    expect(tiempos).toHaveLength(10)
+    tiempos.sort((a, b) => a - b)
+    expect(tiempos[5]).toBeLessThan(16)
+  })
+})
