@@ -13,6 +13,7 @@ import type {
 export * from './http'
 export * from './preferencias'
 export * from './interfaces'
+export * from './falsos'
 
 export interface Facilidades {
   http: ClienteHttp
@@ -26,8 +27,9 @@ export interface Facilidades {
   video: FabricaVideo
 }
 
+/** A facility that nobody installed is a wiring fault: say which. */
 function sinInstalar(nombre: string): never {
-  throw new Error(`Plataforma: falta ${nombre}`)
+  throw new Error(`Plataforma: falta ${nombre} (instálalo con Plataforma.instalar)`)
 }
 
 /** The one registry of platform facilities; `main` fills it first, tests fill it with fakes. */

@@ -46,7 +46,22 @@ export interface CicloApp {
 
 /** The host's installer channel: a method name and its arguments. */
 export interface CanalInstalador {
+  /** Fails with `FalloCanal` when the host could not do it. */
   invocar(metodo: string, argumentos: Readonly<Record<string, unknown>>): Promise<unknown>
+}
+
+/** A failure reported by the host through a channel: a code and the host's message. */
+export class FalloCanal extends Error {
+  constructor(
+    readonly codigo: string,
+    mensaje: string,
+  ) {
+    super(mensaje)
+    this.name = 'FalloCanal'
+  }
+  override toString(): string {
+    return this.message
+  }
 }
 
 export interface TamanoVideo {
