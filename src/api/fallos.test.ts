@@ -5,6 +5,8 @@ import { SesionCaducada } from './sesion'
 describe('Fallo.leer', () => {
   it.each([
     ['SocketException: Failed host lookup', Fallo.sinInternet],
+    ['OS Error: No address associated with hostname', Fallo.sinInternet],
+    ['ClientException with SocketException: Connection timed out', Fallo.lento],
     ['ClientException with SocketException: Failed host lookup', Fallo.sinInternet],
     ['TimeoutException: no hubo respuesta en 30 s (timed out)', Fallo.lento],
     ['SOCKETEXCEPTION: CONNECTION REFUSED', Fallo.noResponde],
@@ -12,6 +14,10 @@ describe('Fallo.leer', () => {
     ['ClientException: Failed to fetch', Fallo.conexion],
     ['El servidor respondio 404', Fallo.yaNoEsta],
     ['El servidor respondio 503', Fallo.errorServidor],
+    ['El servidor respondio 500', Fallo.errorServidor],
+    ['El servidor respondio 400', Fallo.otro],
+    ['PlaybackInfo: 500', Fallo.otro],
+    ['FormatException: la respuesta no es un JSON legible', Fallo.otro],
     ['El servidor respondio 403', Fallo.otro],
     ['', Fallo.otro],
   ])('"%s" da su mensaje', (texto, esperado) => {
@@ -28,5 +34,14 @@ describe('Fallo.leer', () => {
         },
       }),
     ).toBe(Fallo.otro)
+  })
+
+  it.each<[string, unknown, Fallo]>([
+    ['un fallo de tipo', new TypeError('x is not a function'), Fallo.otro],
+    ['un texto suelto', 'Connection refused', Fallo.noResponde],
+    ['un objeto sin descripción', Object.create(null), Fallo.otro],
+    ['undefined', undefined, Fallo.otro],
+  ])('%s da su fila', (_, error, esperado) => {
+    expect(Fallo.leer(error)).toBe(esperado)
   })
 })
