@@ -41,7 +41,7 @@ type EventoTecla = Pick<KeyboardEvent, 'key' | 'code' | 'type' | 'repeat' | 'tar
 
 /** True for an element where typed keys edit text (Backspace there is never "back"). */
 export function esCampoDeTexto(el: EventTarget | null): boolean {
-  if (!(el instanceof HTMLElement)) return false
+  if (typeof HTMLElement === 'undefined' || !(el instanceof HTMLElement)) return false
   if (el.isContentEditable) return true
   if (el instanceof HTMLTextAreaElement) return !el.readOnly
   if (el instanceof HTMLInputElement) {
