@@ -16,3 +16,16 @@ export function textoDeFallo(e: unknown): string {
     return ''
   }
 }
+
+const CON_ACENTO = 'áàäâãéèëêíìïîóòöôõúùüûñç'
+const SIN_ACENTO = 'aaaaaeeeeiiiiooooouuuunc'
+
+/** The folded form used for matching: lower case, Spanish accents, ñ and ç dropped, trimmed. */
+export function llano(texto: string): string {
+  let salida = ''
+  for (const c of texto.toLowerCase()) {
+    const i = CON_ACENTO.indexOf(c)
+    salida += i < 0 ? c : SIN_ACENTO[i]!
+  }
+  return salida.trim()
+}
