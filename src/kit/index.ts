@@ -1,4 +1,15 @@
-/** The interface toolkit: navigator, focus, keys, frames and animation. */
+/**
+ * The interface toolkit.
+ *
+ * - Navigation: a `Navegador` drawn by `<RaizNavegador>`; inside a route, `useRuta()` (close,
+ *   "on top", "still shown") and `useAntesDeSacar(fn)` (refuse closing); `ruta.entrada` is the
+ *   entry animation's state, `ruta.duracionReversa` its exit length.
+ * - Focus: items are elements with `tabIndex` >= 0; `<AmbitoFoco>` bounds the arrows and traps;
+ *   `data-saltar` skips an item, `data-valla` fences a row, `data-autofoco` marks the fallback;
+ *   `useAutofoco`, `useFocoDentro`, `useTeclas(ref | window, fn, { temprano })`, `moverFoco(dir)`.
+ * - Keys: `teclaDe`, `faseDe`, `digitoDe`, `teclasPulsadas`.
+ * - Frames and motion: `trasElCuadro`, `animar`, `curvas`, `CSS_SALIDA`/`CSS_LINEAL`, `desplazarA`.
+ */
 export * from './valor'
 export * from './usar_valor'
 export * from './teclas'

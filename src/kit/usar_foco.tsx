@@ -15,10 +15,13 @@ export type ManejadorTeclas = (e: KeyboardEvent, fase: FaseTecla) => boolean | v
 /** Where a handler listens: an element (by ref) or the whole window. */
 export type ObjetivoTeclas = RefObject<HTMLElement | null> | Window
 
+const esVentana = (o: ObjetivoTeclas): o is Window =>
+  typeof Window !== 'undefined' && o instanceof Window
+
 /**
  * Listens to key presses, repeats and releases on `objetivo`. Bubbling by default: sees the event
  * after the focused item and inner handlers. `temprano` listens in the capture phase: before the
- * focused item.
+ * focused item. The element must exist when the component mounts.
  */
 export function useTeclas(
   objetivo: ObjetivoTeclas,
@@ -31,7 +34,7 @@ export function useTeclas(
   })
   const temprano = opciones.temprano ?? false
   useEffect(() => {
-    const el: EventTarget | null = 'current' in objetivo ? objetivo.current : objetivo
+    const el: EventTarget | null = esVentana(objetivo) ? objetivo : objetivo.current
     if (!el) return
     const oyente = (e: Event) => {
       const k = e as KeyboardEvent
