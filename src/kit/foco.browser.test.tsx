@@ -121,6 +121,28 @@ describe('ámbitos del navegador', () => {
   })
 })
 
+describe('ámbito sin elemento enfocado', () => {
+  it.each([
+    ['ArrowDown', 'a'],
+    ['ArrowUp', 'c'],
+  ])(
+    '%s desde el propio ámbito va al primer elemento por ese lado (%s)',
+    async (tecla, esperado) => {
+      montar(
+        <AmbitoFoco tomarFoco style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {['a', 'b', 'c'].map((id) => (
+            <Boton key={id} id={id} />
+          ))}
+        </AmbitoFoco>,
+      )
+      expect(enfocado()).toBe('a')
+      document.querySelector<HTMLElement>('[data-ambito]')!.focus()
+      await userEvent.keyboard(`{${tecla}}`)
+      expect(enfocado()).toBe(esperado)
+    },
+  )
+})
+
 describe('manejadores de teclas', () => {
   it('un antecesor consume la tecla antes del recorrido y el temprano la ve primero', async () => {
     const orden: string[] = []

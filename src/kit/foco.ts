@@ -147,7 +147,7 @@ function elegir(
       const c = cajas[i]!
       if (c.r - c.l <= 0 && c.b - c.t <= 0) continue
       const m = mejor < 0 ? null : cajas[mejor]!
-      const eje = (x: Caja) => signo * (h ? x.l : x.t)
+      const eje = (x: Caja) => (signo > 0 ? (h ? x.l : x.t) : -(h ? x.r : x.b))
       const cruz = (x: Caja) => (h ? x.t : x.l)
       if (!m || eje(c) < eje(m) || (eje(c) === eje(m) && cruz(c) < cruz(m))) mejor = i
     }
