@@ -158,7 +158,14 @@ export function cuesVtt(vtt: string): CueVtt[] {
     const inicio = segundosVtt(a ?? '')
     const fin = segundosVtt((b ?? '').trim().split(/\s+/)[0] ?? '')
     if (inicio === null || fin === null) continue
-    cues.push({ inicio, fin, texto: lineas.slice(i + 1).join('\n') })
+    cues.push({
+      inicio,
+      fin,
+      texto: lineas
+        .slice(i + 1)
+        .join('\n')
+        .replace(/\n+$/, ''),
+    })
   }
   return cues
 }

@@ -204,16 +204,23 @@ export class HttpFetch implements ClienteHttp {
     async function* trozos(): AsyncGenerator<Uint8Array> {
       if (!cuerpo) return
       const lector = cuerpo.getReader()
+      let acabado = false
       try {
         for (;;) {
           const { done, value } = await lector.read()
-          if (done) return
+          if (done) {
+            acabado = true
+            return
+          }
           yield value
         }
       } catch (e) {
+        acabado = true
         if (control.signal.aborted) return
         throw new FalloTransporte(describirFalloFetch(e))
       } finally {
+        // A reader that stops early must not leave the download running.
+        if (!acabado) control.abort()
         lector.releaseLock()
       }
     }

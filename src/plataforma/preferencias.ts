@@ -87,7 +87,7 @@ export abstract class PreferenciasBase implements Preferencias {
   guardarBooleano(clave: string, valor: boolean): Promise<void> {
     return this.escribir(clave, valor)
   }
-  guardarEntero(clave: string, valor: number): Promise<void> {
+  async guardarEntero(clave: string, valor: number): Promise<void> {
     if (!Number.isInteger(valor)) throw new FalloPreferencia(clave, 'entero')
     return this.escribir(clave, valor)
   }

@@ -1,4 +1,4 @@
-import { PreferenciasBase, type ValorPreferencia } from './preferencias'
+import { ColasPorClave, PreferenciasBase, type ValorPreferencia } from './preferencias'
 
 const PREFIJO = 'vorlina.'
 const BASE_CLAVES = 'vorlina-claves'
@@ -19,6 +19,8 @@ function esCifrado(v: unknown): v is Cifrado {
  */
 export class PreferenciasNavegador extends PreferenciasBase {
   private claveCifrado: Promise<CryptoKey> | null = null
+  /** Sealing takes time: each key's reads and writes land in the order they were asked. */
+  private readonly orden = new ColasPorClave()
 
   constructor(
     private readonly secretas: ReadonlySet<string>,
@@ -27,7 +29,19 @@ export class PreferenciasNavegador extends PreferenciasBase {
     super()
   }
 
-  protected async leer(clave: string): Promise<unknown> {
+  protected leer(clave: string): Promise<unknown> {
+    return this.orden.enCola(clave, () => this.leerYa(clave))
+  }
+
+  protected escribir(clave: string, valor: ValorPreferencia): Promise<void> {
+    return this.orden.enCola(clave, () => this.escribirYa(clave, valor))
+  }
+
+  protected borrar(clave: string): Promise<void> {
+    return this.orden.enCola(clave, async () => this.almacen.removeItem(PREFIJO + clave))
+  }
+
+  private async leerYa(clave: string): Promise<unknown> {
     const crudo = this.almacen.getItem(PREFIJO + clave)
     if (crudo === null) return null
     let valor: unknown
@@ -47,15 +61,11 @@ export class PreferenciasNavegador extends PreferenciasBase {
     return valor
   }
 
-  protected async escribir(clave: string, valor: ValorPreferencia): Promise<void> {
+  private async escribirYa(clave: string, valor: ValorPreferencia): Promise<void> {
     const guardado: unknown = this.secretas.has(clave)
       ? { cifrado: await this.sellar(valor) }
       : valor
     this.almacen.setItem(PREFIJO + clave, JSON.stringify(guardado))
-  }
-
-  protected async borrar(clave: string): Promise<void> {
-    this.almacen.removeItem(PREFIJO + clave)
   }
 
   private clave(): Promise<CryptoKey> {
@@ -116,16 +126,23 @@ async function obtenerClave(): Promise<CryptoKey> {
   }
   const base = await pedir(abrir)
   try {
-    const existente: unknown = await pedir<unknown>(
-      base.transaction(ALMACEN, 'readonly').objectStore(ALMACEN).get(ID_CLAVE),
-    )
+    const leerGuardada = () =>
+      pedir<unknown>(base.transaction(ALMACEN, 'readonly').objectStore(ALMACEN).get(ID_CLAVE))
+    const existente = await leerGuardada()
     if (existente instanceof CryptoKey) return existente
     const nueva = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ])
-    await pedir(base.transaction(ALMACEN, 'readwrite').objectStore(ALMACEN).put(nueva, ID_CLAVE))
-    return nueva
+    try {
+      // `add`, not `put`: a page that made its key first keeps it.
+      await pedir(base.transaction(ALMACEN, 'readwrite').objectStore(ALMACEN).add(nueva, ID_CLAVE))
+      return nueva
+    } catch {
+      const ganadora = await leerGuardada()
+      if (ganadora instanceof CryptoKey) return ganadora
+      throw new Error('IndexedDB: no se pudo guardar la clave')
+    }
   } finally {
     base.close()
   }
