@@ -2,43 +2,47 @@ import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Dispositivo, NegroAlGirar, type EstadoReproductor } from './dispositivo'
 import { Navegador, type Ruta } from './kit'
-import { Plataforma, type InfoDispositivo, type Orientacion, type Pantalla } from './plataforma'
+import {
+  DispositivoFalso,
+  PantallaFalsa,
+  Plataforma,
+  type InfoDispositivo,
+  type ModoSistema,
+  type Orientacion,
+} from './plataforma'
 import { ConFlechaPropia } from './widgets/con_flecha_propia'
 
 const TOQUE = 'android.hardware.touchscreen'
 const TELEFONIA = 'android.hardware.telephony'
 
 function infoCon(caracteristicas: string[] | Error, modelo = 'Pixel 7'): InfoDispositivo {
-  return {
-    caracteristicas: () =>
-      caracteristicas instanceof Error
-        ? Promise.reject(caracteristicas)
-        : Promise.resolve(caracteristicas),
-    modelo: () => Promise.resolve(modelo),
-    procesadores: () => Promise.resolve(['arm64-v8a']),
-  }
+  if (!(caracteristicas instanceof Error)) return new DispositivoFalso(caracteristicas, modelo)
+  return Object.assign(new DispositivoFalso(), {
+    caracteristicas: () => Promise.reject(caracteristicas),
+  })
 }
 
-/** A screen that takes the asked shape `retraso` ms after the orientations change. */
-class PantallaFalsa implements Pantalla {
-  llamadas: string[] = []
-  ancho = 393
-  alto = 851
+/**
+ * A phone screen whose platform calls take 5 ms each and that takes the asked shape `retraso` ms
+ * after the orientations change.
+ */
+class PantallaQueGira extends PantallaFalsa {
+  override ancho = 393
+  override alto = 851
   retraso = 100
   /** False: the user locked the rotation, the shape never changes. */
   gira = true
-  falla: string | null = null
+  falla: ModoSistema | null = null
   lecturas = 0
 
-  mantenerEncendida = async () => {}
-  modoSistema = async (modo: string) => {
-    this.llamadas.push(`modo:${modo}`)
+  override async modoSistema(modo: ModoSistema) {
+    await super.modoSistema(modo)
     await new Promise((r) => setTimeout(r, 5))
     if (this.falla === modo) throw new Error('sin modo')
     this.llamadas.push(`modo:${modo}:hecho`)
   }
-  orientaciones = async (o: readonly Orientacion[]) => {
-    this.llamadas.push(`orientaciones:${o.join(',')}`)
+  override async orientaciones(o: readonly Orientacion[]) {
+    await super.orientaciones(o)
     await new Promise((r) => setTimeout(r, 5))
     const vertical = o.includes('vertical')
     if (this.gira && vertical !== this.alto > this.ancho) {
@@ -47,13 +51,10 @@ class PantallaFalsa implements Pantalla {
       }, this.retraso)
     }
   }
-  tamano = () => {
+  override tamano() {
     this.lecturas++
-    return { ancho: this.ancho, alto: this.alto }
+    return super.tamano()
   }
-  densidad = () => 2.75
-  escalaTexto = () => 1
-  alCambiar = () => () => {}
 }
 
 class Reproductor extends ConFlechaPropia implements EstadoReproductor {
@@ -74,7 +75,7 @@ function conReproductor() {
   return { navegador, ruta, cerrado, nombres }
 }
 
-let pantalla: PantallaFalsa
+let pantalla: PantallaQueGira
 let cuadros: (() => void)[]
 
 function pasarCuadro() {
@@ -85,7 +86,7 @@ function pasarCuadro() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  pantalla = new PantallaFalsa()
+  pantalla = new PantallaQueGira()
   Plataforma.instalar({ pantalla })
   cuadros = []
   Dispositivo.trasElCuadro = (fn) => void cuadros.push(fn)

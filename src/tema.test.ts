@@ -1,18 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { Plataforma, type Pantalla } from './plataforma'
+import { PantallaFalsa, Plataforma } from './plataforma'
 import { Tema } from './tema'
-
-function pantallaCon(densidad: number): Pantalla {
-  return {
-    mantenerEncendida: async () => {},
-    modoSistema: async () => {},
-    orientaciones: async () => {},
-    tamano: () => ({ ancho: 960, alto: 540 }),
-    densidad: () => densidad,
-    escalaTexto: () => 1,
-    alCambiar: () => () => {},
-  }
-}
 
 afterEach(() => Plataforma.reiniciar())
 
@@ -30,7 +18,7 @@ describe('Tema.pixeles', () => {
   })
 
   it('toma la razón de píxeles de la pantalla de la plataforma', () => {
-    Plataforma.instalar({ pantalla: pantallaCon(2.625) })
+    Plataforma.instalar({ pantalla: Object.assign(new PantallaFalsa(), { razon: 2.625 }) })
     expect(Tema.pixeles(100)).toBe(280)
   })
 })
