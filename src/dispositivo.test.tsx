@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Dispositivo, NegroAlGirar, type EstadoReproductor } from './dispositivo'
+import { Dispositivo, NegroAlGirar, Rotable, type EstadoReproductor } from './dispositivo'
 import { Navegador, type Ruta } from './kit'
 import {
   DispositivoFalso,
@@ -449,5 +449,28 @@ describe('NegroAlGirar', () => {
     expect(screen.queryByText('imagen')).toBeNull()
     act(() => Dispositivo.acabarGiro(Dispositivo.giro))
     expect(screen.getByText('imagen')).toBeInTheDocument()
+  })
+})
+
+describe('Rotable', () => {
+  it('muestra etiqueta, valor y flecha, y cada activación solo llama a alPulsar', () => {
+    const alPulsar = vi.fn()
+    render(
+      <Rotable
+        icono={<svg data-testid="icono" />}
+        etiqueta="Audio"
+        valor="Español"
+        alPulsar={alPulsar}
+      />,
+    )
+    expect(screen.getByText('Audio')).toBeInTheDocument()
+    expect(screen.getByText('Español')).toBeInTheDocument()
+    expect(screen.getByTestId('icono')).toBeInTheDocument()
+    const fila = screen.getByText('Español').closest<HTMLElement>('.enfocable')!
+    expect(document.activeElement).not.toBe(fila)
+    fireEvent.click(fila)
+    act(() => fila.focus())
+    fireEvent.keyDown(fila, { key: 'Enter', code: 'Enter' })
+    expect(alPulsar).toHaveBeenCalledTimes(2)
   })
 })

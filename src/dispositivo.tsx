@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react'
+import { useLayoutEffect, type ReactNode } from 'react'
+import chevron from '@material-symbols/svg-400/rounded/chevron_right.svg?raw'
 import { trasElCuadro, useValor, Valor, type Navegador, type Ruta } from './kit'
 import { Plataforma, esperar as esperarSegundos } from './plataforma'
+import { instalarHoja, Tema } from './tema'
 import { ConFlechaPropia } from './widgets/con_flecha_propia'
+import { Enfocable } from './widgets/enfocable'
 
 /** A player's place in the navigator. */
 export interface ContextoReproductor {
@@ -157,4 +160,46 @@ export function NegroAlGirar({ children }: { children: ReactNode }) {
   const girando = useValor(Dispositivo.girando)
   if (girando) return <div data-negro-al-girar style={{ width: '100%', height: '100%' }} />
   return <>{children}</>
+}
+
+const CSS_ROTABLE = `
+.rotable { margin-bottom: 8px; }
+.rotable-fila {
+  display: flex; align-items: center; gap: 12px; padding: 14px 16px;
+  background: ${Tema.colores.panel}; border-radius: 8px;
+}
+.rotable-icono { flex: none; display: inline-flex; width: 20px; height: 20px; font-size: 20px; color: ${Tema.colores.azul}; }
+.rotable-flecha { flex: none; display: inline-flex; width: 22px; height: 22px; color: ${Tema.colores.secundario}; }
+.rotable-icono > svg, .rotable-flecha > svg { width: 100%; height: 100%; fill: currentColor; }
+.rotable-etiqueta { flex: none; font-size: 15px; color: ${Tema.colores.secundario}; }
+.rotable-valor {
+  flex: 1; min-width: 0; font-size: 16px; font-weight: 600; color: ${Tema.colores.texto};
+  white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
+}
+`
+
+export interface PropsRotable {
+  icono: ReactNode
+  etiqueta: string
+  /** The text of the current value. */
+  valor: string
+  /** Moves the setting to its next value; the caller owns the value and rebuilds the row. */
+  alPulsar?: () => void
+}
+
+/** A settings row that steps through the values of one setting on each activation. */
+export function Rotable({ icono, etiqueta, valor, alPulsar }: PropsRotable) {
+  useLayoutEffect(() => instalarHoja('rotable', CSS_ROTABLE), [])
+  return (
+    <div className="rotable">
+      <Enfocable autofocus={false} radio={8} escala={1} alPulsar={alPulsar}>
+        <div className="rotable-fila">
+          <span className="rotable-icono">{icono}</span>
+          <span className="rotable-etiqueta">{etiqueta}</span>
+          <span className="rotable-valor">{valor}</span>
+          <span className="rotable-flecha" dangerouslySetInnerHTML={{ __html: chevron }} />
+        </div>
+      </Enfocable>
+    </div>
+  )
 }
