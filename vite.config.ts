@@ -21,5 +21,7 @@ export default defineConfig({
   build: {
     target: ['chrome87', 'es2020'],
     assetsInlineLimit: 0,
+    // hls.js (about 590 kB) is a chunk of its own, loaded only when the player opens HLS.
+    chunkSizeWarningLimit: 600,
   },
 })

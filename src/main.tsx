@@ -1,12 +1,36 @@
+import '@fontsource/roboto/latin-400.css'
+import '@fontsource/roboto/latin-ext-400.css'
+import '@fontsource/roboto/latin-500.css'
+import '@fontsource/roboto/latin-ext-500.css'
+import '@fontsource/roboto/latin-700.css'
+import '@fontsource/roboto/latin-ext-700.css'
+import './global.css'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
+import { Dispositivo } from './dispositivo'
+import { instalarNavegador } from './plataforma/navegador'
 
-function Raiz() {
-  return <div style={{ color: '#E8EDF7', background: '#070B18', minHeight: '100vh' }}>Vorlina</div>
+/** Preference keys whose values are sealed at rest: the session's token and saved accounts. */
+const CLAVES_SECRETAS = ['sesion_token', 'sesion_cuentas']
+
+function Raiz({ tipo }: { tipo: string }) {
+  return (
+    <div data-dispositivo={tipo} style={{ minHeight: '100%', padding: 24, fontSize: 24 }}>
+      Vorlina · {tipo === 'telefono' ? 'teléfono' : 'televisión'}
+    </div>
+  )
 }
 
-createRoot(document.getElementById('raiz')!).render(
-  <StrictMode>
-    <Raiz />
-  </StrictMode>,
-)
+async function arrancar(): Promise<void> {
+  await instalarNavegador({ secretas: CLAVES_SECRETAS })
+  await Dispositivo.detectar()
+  const tipo = Dispositivo.esMovil ? 'telefono' : 'tele'
+  document.documentElement.dataset.dispositivo = tipo
+  createRoot(document.getElementById('raiz')!).render(
+    <StrictMode>
+      <Raiz tipo={tipo} />
+    </StrictMode>,
+  )
+}
+
+void arrancar()

@@ -254,7 +254,7 @@ export class AppNavegador implements CicloApp {
 
 /** A plain browser has no installer: no download can start, and the rest has nothing to act on. */
 export class InstaladorNavegador implements CanalInstalador {
-  async invocar(metodo: string): Promise<unknown> {
+  async invocar(metodo: string, _argumentos?: Readonly<Record<string, unknown>>): Promise<unknown> {
     if (metodo === 'descargar') return null
     throw new FalloCanal('sin_instalador', `El navegador no puede ${metodo}`)
   }
