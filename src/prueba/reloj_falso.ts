@@ -5,15 +5,43 @@ import { vi } from 'vitest'
  * setInterval and Date but leaves setImmediate and nextTick real, so socket I/O still runs;
  * `enReposo()` lets the event loop run until it is idle; `hastaQueTermine(p)` repeats "let the
  * loop go idle, then jump fake time to the next timer" until `p` settles and returns its result.
- * Undo with `vi.useRealTimers()` in afterEach.
+ * The loop counts as busy while a `fetch` waits for its answer, until that wait has lasted
+ * `callado` real seconds (a server that stays silent on purpose). Undo with `vi.useRealTimers()`.
  */
 export function relojFalso(): void {
+  vigilarFetch()
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   })
 }
 
+/** Start instants (performance.now) of the fetch calls still waiting for their headers. */
+const enVuelo = new Set<{ desde: number }>()
+const MARCA = Symbol.for('vorlina.fetchVigilado')
+
+function vigilarFetch(): void {
+  const actual = globalThis.fetch as typeof fetch & { [MARCA]?: true }
+  if (actual[MARCA]) return
+  const vigilado = (async (...args: Parameters<typeof fetch>) => {
+    const vuelo = { desde: performance.now() }
+    enVuelo.add(vuelo)
+    try {
+      return await actual(...args)
+    } finally {
+      enVuelo.delete(vuelo)
+    }
+  }) as typeof fetch & { [MARCA]?: true }
+  vigilado[MARCA] = true
+  globalThis.fetch = vigilado
+}
+
 const vuelta = (): Promise<void> => new Promise((listo) => setImmediate(listo))
+
+function ocupado(callado: number): boolean {
+  const ahora = performance.now()
+  for (const v of enVuelo) if (ahora - v.desde < callado * 1000) return true
+  return false
+}
 
 /** Runs at least `vueltas` turns of the event loop and at least `ms` of real time. */
 export async function enReposo({ vueltas = 30, ms = 3 }: { vueltas?: number; ms?: number } = {}) {
@@ -27,7 +55,11 @@ export async function enReposo({ vueltas = 30, ms = 3 }: { vueltas?: number; ms?
  */
 export async function hastaQueTermine<T>(
   promesa: Promise<T>,
-  { maximo = 3600, espera = 5 }: { maximo?: number; espera?: number } = {},
+  {
+    maximo = 3600,
+    espera = 5,
+    callado = 0.5,
+  }: { maximo?: number; espera?: number; callado?: number } = {},
 ): Promise<T> {
   let terminada = false
   promesa.then(
@@ -42,7 +74,9 @@ export async function hastaQueTermine<T>(
     if (Date.now() - desde > maximo * 1000) {
       throw new Error(`hastaQueTermine: pasaron más de ${maximo} s de reloj falso`)
     }
-    if (vi.getTimerCount() > 0) {
+    if (ocupado(callado)) {
+      quieto = performance.now()
+    } else if (vi.getTimerCount() > 0) {
       await vi.advanceTimersToNextTimerAsync()
       quieto = performance.now()
     } else if (performance.now() - quieto > espera * 1000) {
