@@ -4,6 +4,13 @@ import { comoTexto, textoDeFallo } from '../modelo/texto'
 import { FalloServidor } from './fallos'
 import { Sesion, SesionCaducada } from './sesion'
 import { Capitulo, Pista, Pistas, Serie, enTicks } from '../modelo/serie'
+// Library reads
+import { leerFecha } from '../modelo/fecha'
+import { Novedad } from '../modelo/novedad'
+import { Quien } from '../modelo/quien'
+import { Temporada, ordenDeEmision } from '../modelo/serie'
+import { Kids } from './kids'
+import { Duraciones, Ocultos } from './memoria'
 
 export { FalloServidor } from './fallos'
 
@@ -139,6 +146,353 @@ export class ApiJellyfin {
     ApiJellyfin.seriesEnCurso = null
     ApiJellyfin.peliculasGuardadas = null
     ApiJellyfin.peliculasHora = null
+  }
+
+  // ---- Library reads (per-user caches above; kids filter applied as each answer arrives) ----
+
+  /** All series with at least one season, by sort name; cached per user for `vigencia` s. */
+  static series({
+    forzar = false,
+    vigencia = 600,
+  }: { forzar?: boolean; vigencia?: number } = {}): Promise<Serie[]> {
+    const u = Config.usuarioId
+    const guardadas = ApiJellyfin.seriesGuardadas
+    if (
+      !forzar &&
+      guardadas &&
+      ApiJellyfin.seriesDe === u &&
+      vigente(ApiJellyfin.seriesHora, vigencia)
+    ) {
+      return Promise.resolve(guardadas)
+    }
+    const enCurso = ApiJellyfin.seriesEnCurso
+    if (!forzar && enCurso && ApiJellyfin.seriesEnCursoDe === u) return enCurso
+    const pedido = ApiJellyfin.leerSeries(u)
+    ApiJellyfin.seriesEnCurso = pedido
+    ApiJellyfin.seriesEnCursoDe = u
+    const soltar = (): void => {
+      if (ApiJellyfin.seriesEnCurso === pedido) ApiJellyfin.seriesEnCurso = null
+    }
+    pedido.then(soltar, soltar)
+    return pedido
+  }
+
+  private static async leerSeries(u: string): Promise<Serie[]> {
+    const json = await ApiJellyfin.leer(
+      `/Users/${enc(u)}/Items?IncludeItemTypes=Series&Recursive=true&SortBy=SortName` +
+        '&Fields=Genres,Overview,ProductionYear,ChildCount',
+    )
+    const lista = Kids.series(
+      ApiJellyfin.items(json)
+        .map((m) => Serie.desde(m))
+        .filter((s) => s.temporadas > 0),
+    )
+    if (Config.usuarioId === u) {
+      ApiJellyfin.seriesGuardadas = lista
+      ApiJellyfin.seriesDe = u
+      ApiJellyfin.seriesHora = new Date(Date.now())
+    }
+    return lista
+  }
+
+  /** All movies by sort name, learned durations filled; cached per user for `vigencia` s. */
+  static async peliculas({
+    forzar = false,
+    vigencia = 600,
+  }: { forzar?: boolean; vigencia?: number } = {}): Promise<Capitulo[]> {
+    const u = Config.usuarioId
+    const guardadas = ApiJellyfin.peliculasGuardadas
+    if (
+      !forzar &&
+      guardadas &&
+      ApiJellyfin.peliculasDe === u &&
+      vigente(ApiJellyfin.peliculasHora, vigencia)
+    ) {
+      return guardadas
+    }
+    const json = await ApiJellyfin.leer(
+      `/Users/${enc(u)}/Items?IncludeItemTypes=Movie&Recursive=true&SortBy=SortName` +
+        '&Fields=Genres,Overview,ProductionYear,UserData,MediaStreams',
+    )
+    const lista = Kids.capitulos(await ApiJellyfin.conDuraciones(capitulosDe(json)))
+    if (Config.usuarioId === u) {
+      ApiJellyfin.peliculasGuardadas = lista
+      ApiJellyfin.peliculasDe = u
+      ApiJellyfin.peliculasHora = new Date(Date.now())
+    }
+    return lista
+  }
+
+  /** Items without a duration take the one learned on the device, when there is one. */
+  static async conDuraciones(lista: Capitulo[]): Promise<Capitulo[]> {
+    if (lista.every((c) => c.duracion > 0)) return lista
+    const aprendidas = await Duraciones.leer()
+    return lista.map((c) => {
+      if (c.duracion > 0) return c
+      const duracion = aprendidas.get(c.id)
+      return duracion == null ? c : new Capitulo({ ...c, duracion, duracionAprendida: true })
+    })
+  }
+
+  /**
+   * One episode per season being watched: the one played last of each resumed season, most
+   * recently played first, then the server's next episodes of series not yet in the list;
+   * hidden groups left out.
+   */
+  static async continuarViendo(): Promise<Capitulo[]> {
+    const json = await ApiJellyfin.leer(
+      `/Users/${enc(Config.usuarioId)}/Items/Resume?Limit=20&MediaTypes=Video` +
+        '&Fields=Overview,UserData,Tags&SortBy=DatePlayed&SortOrder=Descending',
+    )
+    const reanudar = await ApiJellyfin.conDuraciones(capitulosDe(json).filter((c) => !c.esPelicula))
+    const grupos = new Map<string, { elegido: Capitulo; orden: number }>()
+    reanudar.forEach((c, i) => {
+      const g = grupos.get(c.grupo)
+      if (!g) grupos.set(c.grupo, { elegido: c, orden: i })
+      else if (masReciente(c.ultimaVez, g.elegido.ultimaVez)) g.elegido = c
+    })
+    const series = new Set([...grupos.values()].map((g) => g.elegido.serieId))
+    let orden = reanudar.length
+    for (const c of await ApiJellyfin.siguientes()) {
+      if (series.has(c.serieId) || grupos.has(c.grupo)) continue
+      grupos.set(c.grupo, { elegido: c, orden: orden++ })
+    }
+    const ocultos = await Ocultos.leer()
+    const quedan = [...grupos.values()].filter((g) => !ocultos.has(g.elegido.grupo))
+    const ordenDe = new Map(quedan.map((g) => [g.elegido, g.orden]))
+    return Kids.capitulos(quedan.map((g) => g.elegido)).sort(
+      (a, b) => ordenDe.get(a)! - ordenDe.get(b)!,
+    )
+  }
+
+  /** The server's next episodes. */
+  static async siguientes(): Promise<Capitulo[]> {
+    const json = await ApiJellyfin.leer(
+      `/Shows/NextUp?userId=${enc(Config.usuarioId)}&Limit=20&Fields=Overview,UserData,Tags`,
+    )
+    return ApiJellyfin.conDuraciones(Kids.capitulos(capitulosDe(json)))
+  }
+
+  /** Movies being watched, most recently played first. */
+  static async peliculasEmpezadas(): Promise<Capitulo[]> {
+    const json = await ApiJellyfin.leer(
+      `/Users/${enc(Config.usuarioId)}/Items/Resume?Limit=20&IncludeItemTypes=Movie` +
+        '&Fields=Genres,Overview,ProductionYear,UserData,MediaStreams&SortBy=DatePlayed&SortOrder=Descending',
+    )
+    return ApiJellyfin.conDuraciones(Kids.capitulos(capitulosDe(json).filter((c) => c.esPelicula)))
+  }
+
+  /** The seasons of a series, specials last. */
+  static async temporadas(serieId: string): Promise<Temporada[]> {
+    const json = await ApiJellyfin.leer(
+      `/Shows/${enc(serieId)}/Seasons?userId=${enc(Config.usuarioId)}`,
+    )
+    return ApiJellyfin.items(json)
+      .map((m) => Temporada.desde(m))
+      .sort((a, b) => ordenDeEmision(a.numero, 0, b.numero, 0))
+  }
+
+  /** The episodes of a series in broadcast order, then by name. */
+  static async capitulos(serieId: string): Promise<Capitulo[]> {
+    const json = await ApiJellyfin.leer(
+      `/Shows/${enc(serieId)}/Episodes?userId=${enc(Config.usuarioId)}` +
+        '&Fields=Overview,UserData,MediaStreams,Tags',
+    )
+    const lista = await ApiJellyfin.conDuraciones(Kids.capitulos(capitulosDe(json)))
+    return lista.sort(
+      (a, b) =>
+        ordenDeEmision(a.temporada, a.episodio, b.temporada, b.episodio) ||
+        porCodigo(a.nombre, b.nombre),
+    )
+  }
+
+  /** The episodes of the episode's series and its index there; else the episode alone at 0. */
+  static async serieYPosicion(capitulo: Capitulo): Promise<readonly [Capitulo[], number]> {
+    const lista = await ApiJellyfin.capitulos(capitulo.serieId)
+    const i = lista.findIndex((c) => c.id === capitulo.id)
+    return i < 0 ? [[capitulo], 0] : [lista, i]
+  }
+
+  /** Movies and series arrived strictly after `desde`, newest first. */
+  static async novedades(
+    desde: Date,
+    {
+      conPeliculas = true,
+      conSeries = true,
+      pedidos = new Set<string>(),
+      tope = 40,
+    }: {
+      conPeliculas?: boolean
+      conSeries?: boolean
+      pedidos?: ReadonlySet<string>
+      tope?: number
+    } = {},
+  ): Promise<Novedad[]> {
+    const partes = await Promise.all([
+      conPeliculas ? ApiJellyfin.peliculasNuevas(desde, pedidos, tope) : [],
+      conSeries ? ApiJellyfin.seriesNuevas(desde, pedidos, tope) : [],
+    ])
+    const todas = partes.flat().sort((a, b) => b.fecha.getTime() - a.fecha.getTime())
+    return Kids.novedades(todas)
+  }
+
+  /** The newest movies by creation date, those created after `desde`. */
+  static async peliculasNuevas(
+    desde: Date,
+    pedidos: ReadonlySet<string>,
+    tope: number,
+  ): Promise<Novedad[]> {
+    const json = await ApiJellyfin.leer(
+      `/Users/${enc(Config.usuarioId)}/Items?IncludeItemTypes=Movie&Recursive=true` +
+        `&SortBy=DateCreated&SortOrder=Descending&Limit=${tope}` +
+        '&Fields=Genres,Overview,ProductionYear,UserData,MediaStreams,DateCreated',
+    )
+    const fechas: Date[] = []
+    const nuevas: Capitulo[] = []
+    for (const m of ApiJellyfin.items(json)) {
+      const fecha = fechaDe(m['DateCreated'])
+      if (fecha === null || fecha.getTime() <= desde.getTime()) continue
+      fechas.push(fecha)
+      nuevas.push(Capitulo.desde(m))
+    }
+    const llenas = await ApiJellyfin.conDuraciones(nuevas)
+    return llenas.map(
+      (pelicula, i) =>
+        new Novedad({ fecha: fechas[i]!, pedido: pedidos.has(pelicula.id), serie: null, pelicula }),
+    )
+  }
+
+  /** The series with content added after `desde`, as found in the list of all series. */
+  static async seriesNuevas(
+    desde: Date,
+    pedidos: ReadonlySet<string>,
+    tope: number,
+  ): Promise<Novedad[]> {
+    const json = await ApiJellyfin.leer(
+      `/Users/${enc(Config.usuarioId)}/Items?IncludeItemTypes=Series&Recursive=true` +
+        `&SortBy=DateLastContentAdded&SortOrder=Descending&Limit=${tope}` +
+        '&Fields=DateLastMediaAdded&EnableImages=false&EnableUserData=false',
+    )
+    const fechas = new Map<string, Date>()
+    for (const m of ApiJellyfin.items(json)) {
+      const fecha = fechaDe(m['DateLastMediaAdded'])
+      if (fecha === null || fecha.getTime() <= desde.getTime()) continue
+      fechas.set(comoTexto(m['Id']), fecha)
+    }
+    if (fechas.size === 0) return []
+    const salida: Novedad[] = []
+    for (const serie of await ApiJellyfin.series()) {
+      const fecha = fechas.get(serie.id)
+      if (fecha)
+        salida.push(new Novedad({ fecha, pedido: pedidos.has(serie.id), serie, pelicula: null }))
+    }
+    return salida
+  }
+
+  /** The directors of an item; any failure gives an empty list. */
+  static async dirigen(id: string): Promise<Quien[]> {
+    try {
+      const json = await ApiJellyfin.leer(
+        `/Users/${enc(Config.usuarioId)}/Items/${enc(id)}?Fields=People`,
+      )
+      if (!esMapa(json)) return []
+      const gente: unknown = json['People'] ?? []
+      if (!Array.isArray(gente)) return []
+      const vistos = new Set<string>()
+      const salida: Quien[] = []
+      for (const p of gente as unknown[]) {
+        if (!esMapa(p) || p['Type'] !== 'Director') continue
+        const pid = comoTexto(p['Id'])
+        if (pid === '' || vistos.has(pid)) continue
+        vistos.add(pid)
+        salida.push(
+          new Quien({
+            id: pid,
+            nombre: comoTexto(p['Name']),
+            esEstudio: false,
+            foto: comoTexto(p['PrimaryImageTag']) !== '' ? Config.imagen(pid, 160) : '',
+            deExplorar: false,
+          }),
+        )
+      }
+      return salida
+    } catch {
+      return []
+    }
+  }
+
+  /** People, then studios, whose name matches the text; at most 4 of each. */
+  static async quienes(texto: string): Promise<Quien[]> {
+    const buscado = encodeURIComponent(texto.trim())
+    if (buscado === '') return []
+    const mitad = async (tipo: 'Persons' | 'Studios'): Promise<Quien[]> => {
+      try {
+        const json = await ApiJellyfin.leer(
+          `/${tipo}?searchTerm=${buscado}&limit=4&userId=${enc(Config.usuarioId)}`,
+        )
+        return ApiJellyfin.items(json).map((m) => {
+          const qid = comoTexto(m['Id'])
+          const fotos = m['ImageTags']
+          return new Quien({
+            id: qid,
+            nombre: comoTexto(m['Name']),
+            esEstudio: tipo === 'Studios',
+            foto: esMapa(fotos) && fotos['Primary'] != null ? Config.imagen(qid, 160) : '',
+            deExplorar: false,
+          })
+        })
+      } catch {
+        return []
+      }
+    }
+    const [personas, estudios] = await Promise.all([mitad('Persons'), mitad('Studios')])
+    return [...personas, ...estudios]
+  }
+
+  /** The series and the movies of a person or studio, oldest first. */
+  static async deQuien(quien: Quien): Promise<readonly [Serie[], Capitulo[]]> {
+    const json = await ApiJellyfin.leer(
+      `/Users/${enc(Config.usuarioId)}/Items?${quien.esEstudio ? 'studioIds' : 'personIds'}=${enc(quien.id)}` +
+        '&Recursive=true&IncludeItemTypes=Movie,Series&Limit=200' +
+        '&SortBy=ProductionYear,SortName&SortOrder=Ascending' +
+        '&Fields=Genres,Overview,ProductionYear,ChildCount,UserData,MediaStreams',
+    )
+    const series: Serie[] = []
+    const peliculas: Capitulo[] = []
+    for (const m of ApiJellyfin.items(json)) {
+      if (m['Type'] === 'Movie') peliculas.push(Capitulo.desde(m))
+      else if (m['Type'] === 'Series') series.push(Serie.desde(m))
+    }
+    return [Kids.series(series), Kids.capitulos(await ApiJellyfin.conDuraciones(peliculas))]
+  }
+
+  /** An item's synopsis, trimmed; remembered for every user. */
+  static async sinopsis(id: string): Promise<string> {
+    const guardada = ApiJellyfin.sinopsisGuardadas.get(id)
+    if (guardada != null) return guardada
+    const json = await ApiJellyfin.leer(`/Users/${enc(Config.usuarioId)}/Items/${enc(id)}`)
+    const texto = esMapa(json) ? comoTexto(json['Overview']).trim() : ''
+    ApiJellyfin.sinopsisGuardadas.set(id, texto)
+    return texto
+  }
+
+  /** Ids of the titles tagged christmas or xmas; one attempt. */
+  static async navidenas(): Promise<Set<string>> {
+    const json = await ApiJellyfin.leer(
+      `/Users/${enc(Config.usuarioId)}/Items?IncludeItemTypes=Series,Movie&Recursive=true` +
+        `&Tags=${encodeURIComponent('christmas|xmas')}&EnableImages=false&EnableUserData=false`,
+      { intentos: 1 },
+    )
+    return new Set(ApiJellyfin.items(json).map((m) => comoTexto(m['Id'])))
+  }
+
+  /** Screensaver cover candidates, the item maps as sent. */
+  static async portadas(): Promise<MapaJson[]> {
+    const json = await ApiJellyfin.leer(
+      `/Users/${enc(Config.usuarioId)}/Items?IncludeItemTypes=Series,Movie&Recursive=true` +
+        '&EnableImageTypes=Thumb,Backdrop&ImageTypeLimit=1&EnableUserData=false',
+    )
+    return ApiJellyfin.items(json)
   }
 
   // ---- Playback: reports, marks, stream addresses and tracks ----
@@ -317,4 +671,39 @@ export class ApiJellyfin {
       // Nothing to tell.
     }
   }
+}
+
+// ---- Helpers of the library reads ----
+
+function enc(v: string): string {
+  return encodeURIComponent(v)
+}
+
+function esMapa(v: unknown): v is MapaJson {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+function capitulosDe(json: unknown): Capitulo[] {
+  return ApiJellyfin.items(json).map((m) => Capitulo.desde(m))
+}
+
+/** Stored, and less than `vigencia` seconds ago. */
+function vigente(hora: Date | null, vigencia: number): boolean {
+  return hora != null && Date.now() - hora.getTime() < vigencia * 1000
+}
+
+/** A later entry replaces the chosen one only when it was played later by date. */
+function masReciente(nueva: Date | null, elegida: Date | null): boolean {
+  if (nueva == null) return false
+  return elegida == null || elegida.getTime() < nueva.getTime()
+}
+
+/** Text order by code unit. */
+function porCodigo(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0
+}
+
+/** A server date; null when absent or unreadable. */
+function fechaDe(v: unknown): Date | null {
+  return typeof v === 'string' ? leerFecha(v) : null
 }
