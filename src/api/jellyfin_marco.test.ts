@@ -157,7 +157,7 @@ describe('ApiJellyfin.leer', () => {
   it('manda las cabeceras del token en uso, las mismas en cada intento', async () => {
     conSesion()
     Config.dispositivoId = 'vorlina-d-1'
-    const s = await conRespuestas({ estado: 500 }, { estado: 200, cuerpo: null })
+    const s = await conRespuestas({ estado: 500 }, { estado: 200, cuerpo: 'null' })
     await expect(hastaQueTermine(ApiJellyfin.leer('/x'))).resolves.toBeNull()
     for (const p of s.peticiones) {
       expect(p.cabeceras['x-emby-token']).toBe('tok-a')
