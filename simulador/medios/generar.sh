@@ -33,7 +33,8 @@ $F -f lavfi -i "$(video 0x1d4a3a "x='mod(t*40,256)':y='mod(t*20,112)'" 130)" \
   -metadata:s:a:0 language=spa -metadata:s:a:1 language=eng \
   -disposition:a:0 default -disposition:a:1 0 -movflags +faststart -shortest dos_audios.mp4
 
-# Cortes HLS (MPEG-TS de 6 s): una carpeta por clip y pista de audio.
+# Cortes HLS (MPEG-TS de 6 s, extensión .mpegts para que nadie los tome por TypeScript):
+# una carpeta por clip y pista de audio.
 rm -rf hls
 for c in episodio dos_audios; do
   n=$(ffprobe -v error -select_streams a -show_entries stream=index -of csv=p=0 "$c.mp4" | wc -l)
@@ -41,7 +42,7 @@ for c in episodio dos_audios; do
   while [ "$i" -lt "$n" ]; do
     mkdir -p "hls/$c/a$i"
     $F -i "$c.mp4" -map 0:v:0 -map "0:a:$i" -c copy -f hls -hls_time 6 -hls_playlist_type vod \
-      -hls_segment_filename "hls/$c/a$i/%d.ts" "hls/$c/a$i/main.m3u8"
+      -hls_segment_filename "hls/$c/a$i/%d.mpegts" "hls/$c/a$i/main.m3u8"
     i=$((i + 1))
   done
 done
