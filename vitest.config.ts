@@ -29,6 +29,8 @@ const navegador = process.env.VORLINA_SIN_NAVEGADOR
 
 export default defineConfig({
   plugins: [react()],
+  // Pre-bundled up front so the browser run never reloads to optimise it midway.
+  optimizeDeps: { include: ['hls.js'] },
   test: {
     env: { TZ: 'Europe/Madrid' },
     restoreMocks: true,

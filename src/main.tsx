@@ -9,9 +9,7 @@ import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Dispositivo } from './dispositivo'
 import { instalarNavegador } from './plataforma/navegador'
-
-/** Preference keys whose values are sealed at rest: the session's token and saved accounts. */
-const CLAVES_SECRETAS = ['sesion_token', 'sesion_cuentas']
+import { Sesion } from './api/sesion'
 
 function Raiz({ tipo }: { tipo: string }) {
   return (
@@ -22,7 +20,7 @@ function Raiz({ tipo }: { tipo: string }) {
 }
 
 async function arrancar(): Promise<void> {
-  await instalarNavegador({ secretas: CLAVES_SECRETAS })
+  await instalarNavegador({ secretas: Sesion.clavesSecretas })
   await Dispositivo.detectar()
   const tipo = Dispositivo.esMovil ? 'telefono' : 'tele'
   document.documentElement.dataset.dispositivo = tipo
