@@ -2,8 +2,10 @@ import type { CSSProperties, ReactNode } from 'react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
 import { Dispositivo } from '../dispositivo'
+import { AmbitoFoco } from '../kit'
 import { desmontar, montar } from '../kit/prueba/montar'
 import { Tema } from '../tema'
+import { AlVerse } from './al_verse'
 import { Enfocable } from './enfocable'
 
 const SIN_BARRAS = `.sin-barras { scrollbar-width: none }`
@@ -312,6 +314,47 @@ describe('traer a la vista', () => {
       casi(horizontal ? r.left : r.top, m)
     },
   )
+})
+
+describe('rendimiento', () => {
+  it('en una parrilla de 500 carteles una flecha mueve el foco y empieza su animación en un cuadro', async () => {
+    montar(
+      <AmbitoFoco style={{ position: 'absolute', inset: 0 }}>
+        <div className="sin-barras" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+          <style>{SIN_BARRAS}</style>
+          <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+            {Array.from({ length: 500 }, (_, i) => (
+              <div key={i} style={{ flex: 'none', width: 120, padding: 6 }}>
+                <Enfocable autofocus={i === 0} radio={12} escala={1.06}>
+                  <div id={`g${i}`} style={{ height: 165 }}>
+                    <AlVerse builder={() => <b>{i}</b>} placeholder={<i />} />
+                  </div>
+                </Enfocable>
+              </div>
+            ))}
+          </div>
+        </div>
+      </AmbitoFoco>,
+    )
+    await cuadros(3)
+    await esperar(300)
+    const tiempos: number[] = []
+    for (const tecla of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft']) {
+      const antes = document.activeElement!
+      const t0 = performance.now()
+      antes.dispatchEvent(
+        new KeyboardEvent('keydown', { key: tecla, bubbles: true, cancelable: true }),
+      )
+      tiempos.push(performance.now() - t0)
+      expect(document.activeElement).not.toBe(antes)
+      const transiciones = document
+        .activeElement!.firstElementChild!.getAnimations()
+        .map((a) => (a as CSSTransition).transitionProperty)
+      expect(transiciones).toContain('transform')
+      await esperar(150)
+    }
+    expect(Math.max(...tiempos)).toBeLessThan(16)
+  })
 })
 
 describe('capturas', () => {
