@@ -807,18 +807,21 @@ function quienes(c: Contexto, tipo: 'Person' | 'Studio'): Respuesta {
     .filter((p) => llano(p.nombre).includes(t))
     .sort((a, b) => comparar(llano(a.nombre), llano(b.nombre)))
   const tope = c.consulta.entero('limit') ?? hallados.length
-  const items: BaseItemDto[] = hallados.slice(0, tope).map((p) => ({
-    Name: p.nombre,
-    ServerId: ID_SERVIDOR,
-    Id: p.id,
-    Type: tipo,
-    IsFolder: false,
-    LocationType: 'FileSystem',
-    ImageTags: (tipo === 'Studio' || ('foto' in p && p.foto)
-      ? { Primary: etiquetaImagen(p.id, 'Primary') }
-      : {}),
-    BackdropImageTags: [],
-  }))
+  const items = hallados.slice(0, tope).map((p): BaseItemDto => {
+    const etiquetas: Record<string, string> = {}
+    if (tipo === 'Studio' || ('foto' in p && p.foto))
+      etiquetas.Primary = etiquetaImagen(p.id, 'Primary')
+    return {
+      Name: p.nombre,
+      ServerId: ID_SERVIDOR,
+      Id: p.id,
+      Type: tipo,
+      IsFolder: false,
+      LocationType: 'FileSystem',
+      ImageTags: etiquetas,
+      BackdropImageTags: [],
+    }
+  })
   return json(lista(items, hallados.length))
 }
 
