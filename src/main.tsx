@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client'
 import { Dispositivo } from './dispositivo'
 import { instalarNavegador } from './plataforma/navegador'
 import { Sesion } from './api/sesion'
+import { Tema } from './tema'
 
 function Raiz({ tipo }: { tipo: string }) {
   return (
@@ -22,6 +23,8 @@ function Raiz({ tipo }: { tipo: string }) {
 async function arrancar(): Promise<void> {
   await instalarNavegador({ secretas: Sesion.clavesSecretas })
   await Dispositivo.detectar()
+  await Dispositivo.modoNavegar()
+  Tema.instalar({ esMovil: Dispositivo.esMovil })
   const tipo = Dispositivo.esMovil ? 'telefono' : 'tele'
   document.documentElement.dataset.dispositivo = tipo
   createRoot(document.getElementById('raiz')!).render(
