@@ -11,6 +11,8 @@ import { Quien } from '../modelo/quien'
 import { Temporada, ordenDeEmision } from '../modelo/serie'
 import { Kids } from './kids'
 import { Duraciones, Ocultos } from './memoria'
+// Suggestions
+import { Sugerencia, mismaSaga, raizDeSaga } from '../modelo/sugerencia'
 
 export { FalloServidor } from './fallos'
 
@@ -493,6 +495,78 @@ export class ApiJellyfin {
         '&EnableImageTypes=Thumb,Backdrop&ImageTypeLimit=1&EnableUserData=false',
     )
     return ApiJellyfin.items(json)
+  }
+
+  // ---- Suggestions: titles of the same saga and the server's similar items ----
+
+  /** Up to 12 titles for a movie or an episode's series: its saga first; never fails. */
+  static async similares(capitulo: Capitulo): Promise<Sugerencia[]> {
+    const clave = capitulo.esPelicula ? capitulo.id : capitulo.serieId
+    if (clave === '') return []
+    const titulo = capitulo.esPelicula ? capitulo.nombre : capitulo.serieNombre
+    const [saga, parecidas] = await Promise.all([
+      ApiJellyfin.saga(titulo, clave),
+      ApiJellyfin.parecidas(clave),
+    ])
+    const vistos = new Set([clave])
+    const unidas: Sugerencia[] = []
+    for (const s of [...saga, ...parecidas]) {
+      if (vistos.has(s.id)) continue
+      vistos.add(s.id)
+      unidas.push(s)
+    }
+    return Kids.sugerencias(unidas).slice(0, 12)
+  }
+
+  /** The library's titles of the title's saga, oldest first, without `fuera`; never fails. */
+  static async saga(titulo: string, fuera: string): Promise<Sugerencia[]> {
+    const raiz = raizDeSaga(titulo)
+    if (raiz === '') return []
+    try {
+      const json = await ApiJellyfin.leer(
+        `/Users/${enc(Config.usuarioId)}/Items?searchTerm=${enc(raiz)}` +
+          '&Recursive=true&IncludeItemTypes=Movie,Series&Limit=30' +
+          '&SortBy=ProductionYear,SortName&SortOrder=Ascending' +
+          '&Fields=Genres,Overview,ProductionYear,ChildCount,UserData,MediaStreams',
+      )
+      const salida: Sugerencia[] = []
+      for (const m of ApiJellyfin.items(json)) {
+        if (comoTexto(m['Id']) === fuera) continue
+        if (!mismaSaga(titulo, comoTexto(m['Name']))) continue
+        const s = ApiJellyfin.sugerenciaDe(m)
+        if (s) salida.push(s)
+      }
+      return salida
+    } catch {
+      return []
+    }
+  }
+
+  /** The server's similar items of an id, at most 12; never fails. */
+  static async parecidas(id: string): Promise<Sugerencia[]> {
+    try {
+      const json = await ApiJellyfin.leer(
+        `/Items/${enc(id)}/Similar?userId=${enc(Config.usuarioId)}&limit=12` +
+          '&Fields=Genres,Overview,ProductionYear,ChildCount,UserData,MediaStreams',
+      )
+      const salida: Sugerencia[] = []
+      for (const m of ApiJellyfin.items(json)) {
+        const s = ApiJellyfin.sugerenciaDe(m)
+        if (s) salida.push(s)
+      }
+      return salida
+    } catch {
+      return []
+    }
+  }
+
+  /** A series or a movie of the server as a suggestion; other kinds give none. */
+  static sugerenciaDe(item: MapaJson): Sugerencia | null {
+    if (item['Type'] === 'Series')
+      return new Sugerencia({ serie: Serie.desde(item), pelicula: null })
+    if (item['Type'] === 'Movie')
+      return new Sugerencia({ serie: null, pelicula: Capitulo.desde(item) })
+    return null
   }
 
   // ---- Playback: reports, marks, stream addresses and tracks ----
