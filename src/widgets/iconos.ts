@@ -10,7 +10,6 @@ import keyboardCapslock from '@material-symbols/svg-400/rounded/keyboard_capsloc
 import liveTv from '@material-symbols/svg-400/rounded/live_tv-fill.svg?raw'
 import lock from '@material-symbols/svg-400/rounded/lock-fill.svg?raw'
 import movie from '@material-symbols/svg-400/rounded/movie-fill.svg?raw'
-import person from '@material-symbols/svg-400/rounded/person-fill.svg?raw'
 import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw'
 import search from '@material-symbols/svg-400/rounded/search.svg?raw'
 import settings from '@material-symbols/svg-400/rounded/settings-fill.svg?raw'
@@ -19,6 +18,24 @@ import spaceBar from '@material-symbols/svg-400/rounded/space_bar.svg?raw'
 import star from '@material-symbols/svg-400/rounded/star-fill.svg?raw'
 import toys from '@material-symbols/svg-400/rounded/toys-fill.svg?raw'
 import tv from '@material-symbols/svg-400/rounded/tv.svg?raw'
+import apartment from '@material-symbols/svg-400/rounded/apartment-fill.svg?raw'
+import autoAwesome from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw'
+import autoStories from '@material-symbols/svg-400/rounded/auto_stories-fill.svg?raw'
+import checkCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw'
+import childCare from '@material-symbols/svg-400/rounded/child_care-fill.svg?raw'
+import diamond from '@material-symbols/svg-400/rounded/diamond-fill.svg?raw'
+import donutLarge from '@material-symbols/svg-400/rounded/donut_large-fill.svg?raw'
+import emojiEmotions from '@material-symbols/svg-400/rounded/mood-fill.svg?raw'
+import favorite from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw'
+import keyboardArrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw'
+import keyboardControl from '@material-symbols/svg-400/rounded/more_horiz.svg?raw'
+import localFireDepartment from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?raw'
+import movieFilter from '@material-symbols/svg-400/rounded/movie_edit-fill.svg?raw'
+import person from '@material-symbols/svg-400/rounded/person-fill.svg?raw'
+import science from '@material-symbols/svg-400/rounded/science-fill.svg?raw'
+import sentimentVerySatisfied from '@material-symbols/svg-400/rounded/sentiment_very_satisfied-fill.svg?raw'
+import theaterComedy from '@material-symbols/svg-400/rounded/theater_comedy-fill.svg?raw'
+import theaters from '@material-symbols/svg-400/rounded/theaters-fill.svg?raw'
 import { deSvg } from './icono'
 
 export const arrow_back_rounded = /* @__PURE__ */ deSvg(arrowBack)
@@ -29,7 +46,6 @@ export const keyboard_capslock_rounded = /* @__PURE__ */ deSvg(keyboardCapslock)
 export const live_tv_rounded = /* @__PURE__ */ deSvg(liveTv)
 export const lock_rounded = /* @__PURE__ */ deSvg(lock)
 export const movie_rounded = /* @__PURE__ */ deSvg(movie)
-export const person_rounded = /* @__PURE__ */ deSvg(person)
 export const play_arrow_rounded = /* @__PURE__ */ deSvg(playArrow)
 export const search_rounded = /* @__PURE__ */ deSvg(search)
 export const settings_rounded = /* @__PURE__ */ deSvg(settings)
@@ -38,3 +54,21 @@ export const space_bar_rounded = /* @__PURE__ */ deSvg(spaceBar)
 export const star_rounded = /* @__PURE__ */ deSvg(star)
 export const toys_rounded = /* @__PURE__ */ deSvg(toys)
 export const tv_rounded = /* @__PURE__ */ deSvg(tv)
+export const apartment_rounded = /* @__PURE__ */ deSvg(apartment)
+export const auto_awesome_rounded = /* @__PURE__ */ deSvg(autoAwesome)
+export const auto_stories_rounded = /* @__PURE__ */ deSvg(autoStories)
+export const check_circle_rounded = /* @__PURE__ */ deSvg(checkCircle)
+export const child_care_rounded = /* @__PURE__ */ deSvg(childCare)
+export const diamond_rounded = /* @__PURE__ */ deSvg(diamond)
+export const donut_large_rounded = /* @__PURE__ */ deSvg(donutLarge)
+export const emoji_emotions_rounded = /* @__PURE__ */ deSvg(emojiEmotions)
+export const favorite_rounded = /* @__PURE__ */ deSvg(favorite)
+export const keyboard_arrow_down_rounded = /* @__PURE__ */ deSvg(keyboardArrowDown)
+export const keyboard_control_rounded = /* @__PURE__ */ deSvg(keyboardControl)
+export const local_fire_department_rounded = /* @__PURE__ */ deSvg(localFireDepartment)
+export const movie_filter_rounded = /* @__PURE__ */ deSvg(movieFilter)
+export const person_rounded = /* @__PURE__ */ deSvg(person)
+export const science_rounded = /* @__PURE__ */ deSvg(science)
+export const sentiment_very_satisfied_rounded = /* @__PURE__ */ deSvg(sentimentVerySatisfied)
+export const theater_comedy_rounded = /* @__PURE__ */ deSvg(theaterComedy)
+export const theaters_rounded = /* @__PURE__ */ deSvg(theaters)

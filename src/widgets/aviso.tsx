@@ -1,0 +1,73 @@
+import { Tema } from '../tema'
+import { Enfocable } from './enfocable'
+import { Icono, type DatosIcono } from './icono'
+
+const textos = Tema.datos.textos
+
+export interface PropsAviso {
+  icono: DatosIcono
+  titulo: string
+  /** Not shown when empty. */
+  detalle: string
+  /** The "REINTENTAR" action; none without it. */
+  alReintentar?: () => void
+  /** The detail's maximum width. */
+  ancho: number
+}
+
+/** The centred message of an empty or failed screen. */
+export function Aviso({ icono, titulo, detalle, alReintentar, ancho }: PropsAviso) {
+  return (
+    <div
+      role="status"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        margin: 'auto',
+      }}
+    >
+      <Icono icono={icono} tamano={56} color={Tema.colores.secundario} />
+      <div
+        style={{
+          marginTop: 16,
+          fontSize: textos.tituloGrande.tamano,
+          fontWeight: textos.tituloGrande.peso,
+          color: textos.tituloGrande.color,
+        }}
+      >
+        {titulo}
+      </div>
+      {detalle !== '' && (
+        <div
+          style={{
+            marginTop: 10,
+            maxWidth: ancho,
+            fontSize: textos.cuerpoMedio.tamano,
+            fontWeight: textos.cuerpoMedio.peso,
+            color: textos.cuerpoMedio.color,
+          }}
+        >
+          {detalle}
+        </div>
+      )}
+      {alReintentar && (
+        <div style={{ marginTop: 20 }}>
+          <Enfocable radio={8} escala={1.06} autofocus alPulsar={alReintentar}>
+            <div
+              style={{
+                padding: '10px 18px',
+                fontSize: 15,
+                letterSpacing: 1,
+                color: Tema.colores.texto,
+              }}
+            >
+              REINTENTAR
+            </div>
+          </Enfocable>
+        </div>
+      )}
+    </div>
+  )
+}

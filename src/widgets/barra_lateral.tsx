@@ -1,0 +1,179 @@
+import { memo } from 'react'
+import { Tema } from '../tema'
+import { Enfocable } from './enfocable'
+import { Icono, type DatosIcono } from './icono'
+import { search_rounded, star_rounded } from './iconos'
+
+const c = Tema.colores
+
+interface PropsFila {
+  etiqueta: string
+  elegida: boolean
+  alPulsar: () => void
+  alEnfocar?: (enfocada: boolean) => void
+  icono?: DatosIcono
+  autofocus: boolean
+}
+
+/** A side-bar row. */
+export const Fila = memo(function Fila({
+  etiqueta,
+  elegida,
+  alPulsar,
+  alEnfocar,
+  icono,
+  autofocus,
+}: PropsFila) {
+  return (
+    <div style={{ padding: '3px 12px' }}>
+      <Enfocable
+        radio={8}
+        escala={1}
+        autofocus={autofocus}
+        alPulsar={alPulsar}
+        alEnfocar={alEnfocar}
+      >
+        <div
+          data-elegida={elegida ? '' : undefined}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            borderRadius: 8,
+            padding: '13px 14px',
+            background: elegida ? c.elevado : 'transparent',
+          }}
+        >
+          {icono && (
+            <Icono
+              icono={icono}
+              tamano={21}
+              color={elegida ? c.oro : c.secundario}
+              style={{ marginRight: 12 }}
+            />
+          )}
+          <span
+            style={{
+              minWidth: 0,
+              fontSize: 16,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              color: elegida ? c.texto : c.secundario,
+              fontWeight: elegida ? 600 : 400,
+            }}
+          >
+            {etiqueta}
+          </span>
+        </div>
+      </Enfocable>
+    </div>
+  )
+})
+
+export interface PropsBarraLateral {
+  /** The section's name, shown in upper case. */
+  titulo: string
+  alBuscar: () => void
+  autofocusBuscar: boolean
+  /** Category labels; no header nor rows when empty. */
+  categorias: readonly string[]
+  /** Index of the chosen category. */
+  categoria: number
+  alElegirCategoria: (indice: number) => void
+  /** The first category row takes the focus. */
+  autofocusCategoria: boolean
+}
+
+/**
+ * The television side panel of a section: the mark, the section's name, "Buscar" and the
+ * categories, where a row that gains the focus is chosen at once.
+ */
+export function BarraLateral({
+  titulo,
+  alBuscar,
+  autofocusBuscar,
+  categorias,
+  categoria,
+  alElegirCategoria,
+  autofocusCategoria,
+}: PropsBarraLateral) {
+  return (
+    <nav
+      style={{
+        width: 260,
+        flex: 'none',
+        height: '100%',
+        boxSizing: 'border-box',
+        background: c.panel,
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: '28px 24px 6px' }}>
+        <Icono icono={star_rounded} tamano={30} color={c.oro} />
+        <span
+          style={{
+            marginLeft: 10,
+            fontSize: 21,
+            fontWeight: 700,
+            letterSpacing: 3,
+            color: c.texto,
+          }}
+        >
+          VORLINA
+        </span>
+      </div>
+      <div
+        style={{
+          padding: '0 24px 22px',
+          fontSize: 14,
+          fontWeight: 700,
+          letterSpacing: 2,
+          color: c.oro,
+        }}
+      >
+        {titulo.toUpperCase()}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none' }}>
+        <Fila
+          etiqueta="Buscar"
+          elegida={false}
+          alPulsar={alBuscar}
+          icono={search_rounded}
+          autofocus={autofocusBuscar}
+        />
+        {categorias.length > 0 && (
+          <>
+            <div
+              style={{
+                padding: '26px 24px 12px',
+                fontSize: 12,
+                fontWeight: 700,
+                letterSpacing: 2,
+                color: c.secundario,
+              }}
+            >
+              CATEGORÍAS
+            </div>
+            {categorias.map((etiqueta, i) => (
+              <Fila
+                key={i}
+                etiqueta={etiqueta}
+                elegida={i === categoria}
+                alPulsar={() => alElegirCategoria(i)}
+                alEnfocar={(si) => {
+                  if (si) alElegirCategoria(i)
+                }}
+                autofocus={i === 0 && autofocusCategoria}
+              />
+            ))}
+          </>
+        )}
+        <div style={{ height: 24 }} />
+      </div>
+    </nav>
+  )
+}

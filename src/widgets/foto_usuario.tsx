@@ -1,0 +1,64 @@
+import { memo, useState } from 'react'
+import { Sesion, type Cuenta } from '../api/sesion'
+import { useValor } from '../kit'
+import { Tema } from '../tema'
+
+const c = Tema.colores
+
+/** The first user-perceived character of the name in upper case, or "?" for an empty name. */
+export function inicialDe(nombre: string): string {
+  const primero = new Intl.Segmenter().segment(nombre)[Symbol.iterator]().next()
+  return primero.done ? '?' : primero.value.segment.toUpperCase()
+}
+
+export interface PropsFotoUsuario {
+  diametro: number
+  /** The account shown; the signed-in one when absent. */
+  cuenta?: Cuenta
+}
+
+/** The round picture of an account, over its initial; redrawn when the session's photo changes. */
+export const FotoUsuario = memo(function FotoUsuario({ diametro, cuenta }: PropsFotoUsuario) {
+  useValor(Sesion.fotoCambiada)
+  const foto = cuenta ? cuenta.foto : Sesion.foto
+  const nombre = cuenta ? cuenta.nombre : Sesion.nombre
+  const [fallida, setFallida] = useState<string | null>(null)
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: diametro,
+        height: diametro,
+        flex: 'none',
+        borderRadius: '50%',
+        overflow: 'hidden',
+        background: c.elevado,
+        color: c.secundario,
+        fontSize: diametro * 0.36,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        lineHeight: 1,
+      }}
+    >
+      <span>{inicialDe(nombre)}</span>
+      {foto != null && fallida !== foto && (
+        <img
+          key={foto}
+          src={foto}
+          alt=""
+          draggable={false}
+          decoding="async"
+          onError={() => setFallida(foto)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+          }}
+        />
+      )}
+    </div>
+  )
+})
