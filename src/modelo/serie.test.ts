@@ -377,6 +377,8 @@ describe('Pista', () => {
     ['swe', 5.9, 'Sueco'],
     ['SPA', 2, 'SPA · estéreo'],
     ['xyz', null, 'xyz'],
+    ['constructor', 2, 'constructor · estéreo'],
+    ['__proto__', null, '__proto__'],
     ['', 2, 'Sin nombre · estéreo'],
     ['', null, 'Sin nombre'],
   ])('"%s" con %s canales se llama "%s"', (idioma, canales, nombre) => {

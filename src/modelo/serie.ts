@@ -247,7 +247,8 @@ export class Pista {
 
   /** The language's name (the code itself when unknown) and the channel layout. */
   static nombreLegible(json: Readonly<Record<string, unknown>>, idioma: string): string {
-    const base = idioma === '' ? 'Sin nombre' : (NOMBRES_DE_IDIOMA[idioma] ?? idioma)
+    const conocido = Object.prototype.hasOwnProperty.call(NOMBRES_DE_IDIOMA, idioma)
+    const base = idioma === '' ? 'Sin nombre' : conocido ? NOMBRES_DE_IDIOMA[idioma]! : idioma
     const canales = entero(json, 'Channels')
     if (canales === 6) return `${base} · 5.1`
     if (canales === 2) return `${base} · estéreo`
