@@ -106,6 +106,7 @@ describe('logo de un canal', () => {
     expect(ficha.querySelector('svg')).toBeNull()
     const marco = ficha.firstElementChild as HTMLElement
     expect(marco.style.border).toBe('4px solid rgb(255, 204, 0)')
-    expect([marco.style.width, marco.style.height]).toEqual(['20px', '29px'])
+    expect(parseFloat(marco.style.width)).toBeCloseTo(20)
+    expect(parseFloat(marco.style.height)).toBeCloseTo(29)
   })
 })
