@@ -20,9 +20,9 @@ export class Config {
   static baseImagenesFija: string | null = entorno.VITE_BASE_IMAGENES
     ? quitarBarraFinal(entorno.VITE_BASE_IMAGENES)
     : null
-  /** Media-server item ids never used as screensaver covers. */
+  /** Media-server item ids never used as screensaver covers (comma-separated in the build). */
   static portadasExcluidas: ReadonlySet<string> = new Set(
-    (entorno.VITE_PORTADAS_EXCLUIDAS ?? '')
+    (entorno.VITE_PORTADAS_EXCLUIDAS ?? '5f0274b37b2b5a4c14497e5b56ca3628')
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s !== ''),

@@ -9,9 +9,6 @@ import { SesionCaducada } from './sesion'
 /** Six hours, in milliseconds. */
 const VIGENCIA_MS = 21_600 * 1000
 
-/** The id that stands in for the setting when the build gives none. */
-const EXCLUIDA_POR_DEFECTO = '5f0274b37b2b5a4c14497e5b56ca3628'
-
 /** 1 December to 6 January inclusive, by the local calendar. */
 export function esNavidad(fecha: Date): boolean {
   const mes = fecha.getMonth()
@@ -76,8 +73,7 @@ export class Portadas {
   /** A whole number from 0 to n − 1, drawn uniformly. */
   static azar: (n: number) => number = (n) => Math.floor(Math.random() * n)
   /** Item ids never used as covers. */
-  static excluidas: ReadonlySet<string> =
-    Config.portadasExcluidas.size > 0 ? Config.portadasExcluidas : new Set([EXCLUIDA_POR_DEFECTO])
+  static excluidas: ReadonlySet<string> = Config.portadasExcluidas
 
   /** The next cover to show; null when there is none or the list could not be read. */
   static async siguiente(): Promise<Portada | null> {
