@@ -243,8 +243,9 @@ export const CampoTexto = memo(function CampoTexto(props: PropsCampoTexto) {
             foco.foco.valor = true
             const el = entrada.current
             trasElCuadro(() => {
-              if (el && document.activeElement === el)
-                el.scrollIntoView({ block: 'nearest', inline: 'nearest' })
+              // Into view with its 20-pixel margin (absent in jsdom).
+              if (el && document.activeElement === el && typeof el.scrollIntoView === 'function')
+                el.closest('.campo-texto')?.scrollIntoView({ block: 'nearest', inline: 'nearest' })
             })
           }}
           onBlur={() => {
