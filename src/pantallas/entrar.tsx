@@ -1,0 +1,426 @@
+import { useLayoutEffect, useState, type CSSProperties } from 'react'
+import { ClaveIncorrecta, DemasiadosIntentos, Sesion } from '../api/sesion'
+import { Dispositivo } from '../dispositivo'
+import {
+  faseDe,
+  moverFoco,
+  teclaDe,
+  useAntesDeSacar,
+  useRuta,
+  useValor,
+  Valor,
+  type Direccion,
+} from '../kit'
+import { instalarHoja, Tema } from '../tema'
+import { BotonDialogo } from '../widgets/boton_dialogo'
+import { CampoTexto, ControladorTexto, NodoFoco, type ResultadoTecla } from '../widgets/campo_texto'
+import { Enfocable } from '../widgets/enfocable'
+import { Icono } from '../widgets/icono'
+import { arrow_back_rounded, lock_rounded, person_rounded, star_rounded } from '../widgets/iconos'
+import { Teclado } from '../widgets/teclado'
+
+/** Seconds of the lock after too many wrong passwords. */
+const ESPERA = 60
+
+export interface OpcionesEntrar {
+  /** Closes the screen with its result. */
+  cerrar: (resultado: true) => void
+  /** The screen is still in the navigator. */
+  mostrada?: () => boolean
+  /** Moves the focus from a field; the toolkit's traversal by default. */
+  mover?: (dir: Direccion) => boolean
+}
+
+function textoDe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
+/** The login: both fields, the on-screen keyboard's effects, the failures and the 60 s lock. */
+export class EntrarState {
+  readonly usuario = new ControladorTexto()
+  readonly clave = new ControladorTexto()
+  private nodoUsuario: NodoFoco | null = null
+  private nodoContrasena: NodoFoco | null = null
+  ocupado = false
+  error: string | null = null
+  fallos = 0
+  segundos = 0
+  temporizador: ReturnType<typeof setInterval> | null = null
+  tecladoDelSistema = Dispositivo.esMovil
+  enContrasena = false
+  montado = false
+  /** Raised at every redraw. */
+  readonly version = new Valor(0)
+  private soltarOyentes: (() => void)[] = []
+
+  constructor(private readonly opciones: OpcionesEntrar) {}
+
+  get focoUsuario(): NodoFoco {
+    return (this.nodoUsuario ??= new NodoFoco({ alTecla: this.flechas }))
+  }
+
+  get focoContrasena(): NodoFoco {
+    return (this.nodoContrasena ??= new NodoFoco({ alTecla: this.flechas }))
+  }
+
+  /** Back may close the screen: only with saved accounts and no request under way. */
+  get puedeCerrarse(): boolean {
+    return Sesion.cuentas.length > 0 && !this.ocupado
+  }
+
+  get bloqueado(): boolean {
+    return this.segundos > 0
+  }
+
+  /** The lock's seconds as minutes, a colon and two digits. */
+  get cuentaAtras(): string {
+    const s = Math.max(0, this.segundos)
+    return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`
+  }
+
+  /** The gold line under the fields, or null. */
+  get mensaje(): string | null {
+    if (this.segundos > 0) return `Demasiados intentos. Vuelve a probar en ${this.cuentaAtras}.`
+    return this.error
+  }
+
+  montar(): void {
+    this.montado = true
+    this.soltarOyentes.forEach((f) => f())
+    this.soltarOyentes = [
+      this.focoUsuario.escuchar(this.recordarCampo),
+      this.focoContrasena.escuchar(this.recordarCampo),
+    ]
+  }
+
+  soltar(): void {
+    this.montado = false
+    if (this.temporizador !== null) clearInterval(this.temporizador)
+    this.temporizador = null
+    this.soltarOyentes.forEach((f) => f())
+    this.soltarOyentes = []
+  }
+
+  private get mostrada(): boolean {
+    return this.montado && (this.opciones.mostrada?.() ?? true)
+  }
+
+  private redibujar(): void {
+    this.version.valor++
+  }
+
+  entrar = async (): Promise<void> => {
+    if (this.ocupado || this.segundos > 0) return
+    this.ocupado = true
+    this.error = null
+    this.redibujar()
+    try {
+      await Sesion.entrar(this.usuario.texto.trim(), this.clave.texto)
+    } catch (e) {
+      if (!this.mostrada) return
+      this.ocupado = false
+      this.error = textoDe(e)
+      if (e instanceof ClaveIncorrecta) {
+        this.fallos++
+        if (this.fallos > 4) this.empezarEspera()
+      }
+      if (e instanceof DemasiadosIntentos) this.empezarEspera()
+      this.redibujar()
+      return
+    }
+    if (this.mostrada) this.opciones.cerrar(true)
+  }
+
+  /** "ENTRAR" and the password field's action. */
+  pulsarEntrar = (): void => {
+    void this.entrar()
+  }
+
+  /** Starts the 60 s lock. */
+  esperar(): void {
+    this.empezarEspera()
+    this.redibujar()
+  }
+
+  private empezarEspera(): void {
+    this.fallos = 0
+    this.segundos = ESPERA
+    if (this.temporizador !== null) clearInterval(this.temporizador)
+    this.temporizador = setInterval(() => {
+      this.segundos--
+      if (this.segundos <= 0) {
+        this.segundos = 0
+        if (this.temporizador !== null) clearInterval(this.temporizador)
+        this.temporizador = null
+        this.error = null
+      }
+      this.redibujar()
+    }, 1000)
+  }
+
+  private get campo(): ControladorTexto {
+    return this.enContrasena ? this.clave : this.usuario
+  }
+
+  poner = (t: string): void => {
+    this.campo.texto = t
+  }
+
+  escribir = (t: string): void => {
+    this.poner(this.campo.texto + t)
+  }
+
+  borrar = (): void => {
+    const t = this.campo.texto
+    if (t === '') return
+    // By code point, so an emoji typed on a phone goes whole.
+    this.poner(Array.from(t).slice(0, -1).join(''))
+  }
+
+  limpiar = (): void => {
+    this.poner('')
+  }
+
+  /** The user field's action: on to the password field. */
+  aLaContrasena = (): void => {
+    this.focoContrasena.enfocar()
+  }
+
+  conTelefono = (): void => {
+    this.tecladoDelSistema = true
+    this.redibujar()
+    this.focoUsuario.enfocar()
+  }
+
+  recordarCampo = (): void => {
+    if (this.focoUsuario.tieneFoco && this.enContrasena) {
+      this.enContrasena = false
+      this.redibujar()
+    } else if (this.focoContrasena.tieneFoco && !this.enContrasena) {
+      this.enContrasena = true
+      this.redibujar()
+    }
+  }
+
+  flechas = (_nodo: NodoFoco, e: KeyboardEvent): ResultadoTecla => {
+    if (e.type !== 'keydown' || faseDe(e) !== 'pulsar') return 'ignorada'
+    const mover = this.opciones.mover ?? moverFoco
+    switch (teclaDe(e)) {
+      case 'abajo':
+        mover('abajo')
+        return 'manejada'
+      case 'arriba':
+        mover('arriba')
+        return 'manejada'
+      case 'izquierda':
+        if (this.tecladoDelSistema) return 'ignorada'
+        mover('izquierda')
+        return 'manejada'
+      default:
+        return 'ignorada'
+    }
+  }
+}
+
+const c = Tema.colores
+
+const CSS = `
+@keyframes entrar-giro { to { transform: rotate(360deg); } }
+.entrar-rueda {
+  box-sizing: border-box; width: 36px; height: 36px; margin: 5px auto; border-radius: 50%;
+  border: 4px solid ${Tema.conOpacidad(c.oro, 0.25)}; border-top-color: ${c.oro};
+  animation: entrar-giro 0.9s linear infinite;
+}
+`
+
+const conHoja = new WeakSet<Document>()
+
+/** The header: the gold star and the name, larger on a phone. */
+export function Cabecera({ movil }: { movil: boolean }) {
+  if (movil)
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Icono icono={star_rounded} tamano={64} color={c.oro} />
+        <div
+          style={{
+            marginTop: 12,
+            fontSize: 28,
+            fontWeight: 800,
+            letterSpacing: 8,
+            color: c.texto,
+            textAlign: 'center',
+          }}
+        >
+          VORLINA
+        </div>
+        <div style={{ marginTop: 6, fontSize: 15, color: c.secundario, textAlign: 'center' }}>
+          Entra con tu cuenta
+        </div>
+      </div>
+    )
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <Icono icono={star_rounded} tamano={30} color={c.oro} />
+      <div style={{ fontSize: 26, fontWeight: 700, letterSpacing: 6, color: c.texto }}>VORLINA</div>
+    </div>
+  )
+}
+
+/** The form: header, fields, the gold line and "ENTRAR" or the spinner. */
+export function Formulario({ estado, movil }: { estado: EntrarState; movil: boolean }) {
+  const mensaje = estado.mensaje
+  const bloqueado = estado.bloqueado
+  const columna: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    width: '100%',
+    maxWidth: 460,
+    margin: '0 auto',
+  }
+  return (
+    <div style={columna}>
+      <Cabecera movil={movil} />
+      <div style={{ height: movil ? 32 : 24 }} />
+      <CampoTexto
+        controlador={estado.usuario}
+        pista="Usuario"
+        icono={person_rounded}
+        foco={estado.focoUsuario}
+        autofocus
+        soloLectura={!estado.tecladoDelSistema}
+        alEnviar={estado.aLaContrasena}
+      />
+      <div style={{ height: 14 }} />
+      <CampoTexto
+        controlador={estado.clave}
+        pista="Contraseña"
+        icono={lock_rounded}
+        foco={estado.focoContrasena}
+        oculto
+        soloLectura={!estado.tecladoDelSistema}
+        ultimo
+        alEnviar={estado.pulsarEntrar}
+      />
+      {mensaje !== null ? (
+        <div
+          role="status"
+          style={{ marginTop: 16, fontSize: 15, color: c.oro, textAlign: 'center' }}
+        >
+          {mensaje}
+        </div>
+      ) : null}
+      <div style={{ height: 22 }} />
+      {estado.ocupado ? (
+        <div role="progressbar" aria-label="Entrando" className="entrar-rueda" />
+      ) : (
+        <div style={{ opacity: bloqueado ? 0.4 : 1 }}>
+          <BotonDialogo
+            etiqueta="ENTRAR"
+            autofocus={false}
+            primario={!bloqueado}
+            alPulsar={bloqueado ? undefined : estado.pulsarEntrar}
+          />
+        </div>
+      )}
+    </div>
+  )
+}
+
+/**
+ * The login screen. On a television the on-screen keyboard stands beside the form; on a phone
+ * the fields take the system keyboard. Closes with true once signed in.
+ */
+export function Entrar() {
+  const ruta = useRuta()
+  const [estado] = useState(
+    () => new EntrarState({ cerrar: (r) => ruta.sacar(r), mostrada: () => ruta.sigueMostrada() }),
+  )
+  useValor(estado.version)
+  useAntesDeSacar(() => estado.puedeCerrarse)
+  useLayoutEffect(() => {
+    estado.montar()
+    return () => estado.soltar()
+  }, [estado])
+  useLayoutEffect(() => {
+    if (conHoja.has(document)) return
+    conHoja.add(document)
+    instalarHoja('entrar', CSS)
+  }, [])
+
+  const fondo: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    background: Tema.datos.fondoPagina,
+    color: c.texto,
+  }
+
+  if (Dispositivo.esMovil)
+    return (
+      <div
+        data-pantalla="entrar"
+        style={{
+          ...fondo,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center' }}>
+          {estado.puedeCerrarse ? (
+            <div style={{ marginLeft: 4 }}>
+              <Enfocable
+                radio={24}
+                escala={1}
+                autofocus={false}
+                alPulsar={() => ruta.sacarSiPuede()}
+              >
+                <div
+                  role="button"
+                  aria-label="Atrás"
+                  style={{ width: 48, height: 48, display: 'grid', placeItems: 'center' }}
+                >
+                  <Icono icono={arrow_back_rounded} tamano={24} color={c.texto} />
+                </div>
+              </Enfocable>
+            </div>
+          ) : null}
+        </div>
+        <div style={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
+          <div style={{ margin: 'auto', padding: 24, width: '100%', boxSizing: 'border-box' }}>
+            <Formulario estado={estado} movil />
+          </div>
+        </div>
+      </div>
+    )
+
+  return (
+    <div
+      data-pantalla="entrar"
+      style={{
+        ...fondo,
+        display: 'flex',
+        alignItems: 'center',
+        padding: `${Tema.margenesTele.vertical}px ${Tema.margenesTele.horizontal}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ width: 290, flex: 'none' }}>
+        <Teclado
+          alEscribir={estado.escribir}
+          alBorrar={estado.borrar}
+          alLimpiar={estado.limpiar}
+          conTelefono={estado.conTelefono}
+        />
+      </div>
+      <div style={{ width: 36, flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <Formulario estado={estado} movil={false} />
+      </div>
+    </div>
+  )
+}
