@@ -2,8 +2,7 @@ import { Config } from '../config'
 import { Valor } from '../kit/valor'
 import { comoTexto } from '../modelo/texto'
 import { FalloCanal, Plataforma, esperar, type RespuestaHttp } from '../plataforma'
-
-type MapaJson = Record<string, unknown>
+import { esMapa, type MapaJson } from '../modelo/json'
 
 /** A newer version on offer. */
 export class VersionNueva {
@@ -48,10 +47,6 @@ export interface OpcionesInstalar {
 
 const CANAL_INSTALADOR_AYUDA =
   'Comprueba: Ajustes > Mi Fire TV > Opciones de desarrollador > Aplicaciones de origen desconocido.'
-
-function esMapa(v: unknown): v is MapaJson {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** A text entry of the descriptor: "" when absent; another kind fails the check. */
 function textoDe(json: MapaJson, clave: string): string | null {

@@ -5,8 +5,7 @@ import { ApiExplorar } from './explorar'
 import { Kids } from './kids'
 import { Memoria } from './memoria'
 import { Trailers } from './trailers'
-
-type MapaJson = Record<string, unknown>
+import { esMapa, type MapaJson } from '../modelo/json'
 
 /** A cached list older than this many seconds is reloaded. */
 const FRESCA = 1_800
@@ -15,10 +14,6 @@ const MARGEN = 7_200
 /** A channel-list read this slow is dated by its arrival. */
 const LECTURA_LENTA = 10
 const PREFIJO = 'vorlina:'
-
-function esMapa(v: unknown): v is MapaJson {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** Live TV: the cached channel list, the live clock, break videos, the last channel watched. */
 export class EnVivo {

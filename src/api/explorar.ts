@@ -3,20 +3,10 @@ import { Quien } from '../modelo/quien'
 import { comoTexto, textoDeFallo } from '../modelo/texto'
 import { esperar, leerJson, Plataforma as Sistema } from '../plataforma'
 import { FalloServidor } from './fallos'
-
-type MapaJson = Record<string, unknown>
+import { esMapa, comoMapa, lista, type MapaJson } from '../modelo/json'
 
 /** Text of a 200 answer whose JSON is not an object. */
 export const TEXTO_NO_ES_OBJETO = 'FormatException: la respuesta no es un objeto JSON'
-
-function esMapa(v: unknown): v is MapaJson {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
-function comoMapa(v: unknown, que: string): MapaJson {
-  if (!esMapa(v)) throw new TypeError(`${que} no es un objeto`)
-  return v
-}
 
 /** A JSON object from the bytes of an answer; a fixed text when it is not one. */
 function objetoDe(cuerpo: Uint8Array): MapaJson {
@@ -62,12 +52,6 @@ function booleano(m: MapaJson, clave: string): boolean {
   const v = m[clave]
   if (v == null) return false
   return typeof v === 'boolean' ? v : malTipo(clave, 'un booleano')
-}
-
-function lista(m: MapaJson, clave: string): readonly unknown[] {
-  const v = m[clave]
-  if (v == null) return []
-  return Array.isArray(v) ? (v as unknown[]) : malTipo(clave, 'una lista')
 }
 
 function textos(m: MapaJson, clave: string): string[] {

@@ -13,10 +13,9 @@ import { Kids } from './kids'
 import { Duraciones, Ocultos } from './memoria'
 // Suggestions
 import { Sugerencia, mismaSaga, raizDeSaga } from '../modelo/sugerencia'
+import { esMapa, type MapaJson } from '../modelo/json'
 
 export { FalloServidor } from './fallos'
-
-type MapaJson = Record<string, unknown>
 
 /** The media-server client: its two request frames and every endpoint. */
 export class ApiJellyfin {
@@ -751,10 +750,6 @@ export class ApiJellyfin {
 
 function enc(v: string): string {
   return encodeURIComponent(v)
-}
-
-function esMapa(v: unknown): v is MapaJson {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 function capitulosDe(json: unknown): Capitulo[] {

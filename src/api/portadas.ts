@@ -5,6 +5,7 @@ import { ApiJellyfin } from './jellyfin'
 import { Kids } from './kids'
 import { Claves, PortadasVistas } from './memoria'
 import { SesionCaducada } from './sesion'
+import { esMapa } from '../modelo/json'
 
 /** Six hours, in milliseconds. */
 const VIGENCIA_MS = 21_600 * 1000
@@ -180,8 +181,4 @@ export class Portadas {
     }
     return libres[Portadas.azar(libres.length)]!
   }
-}
-
-function esMapa(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }

@@ -2,12 +2,7 @@ import { Valor } from '../kit/valor'
 import { Config } from '../config'
 import { comoTexto } from '../modelo/texto'
 import { leerJson, Plataforma, type RespuestaHttp } from '../plataforma'
-
-type MapaJson = Record<string, unknown>
-
-function esMapa(v: unknown): v is MapaJson {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
+import { esMapa, type MapaJson } from '../modelo/json'
 
 function ahoraEnSegundos(): number {
   return Math.floor(Date.now() / 1000)

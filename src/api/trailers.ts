@@ -5,8 +5,7 @@ import { Plataforma } from '../plataforma'
 import { ApiExplorar } from './explorar'
 import { Kids } from './kids'
 import { Claves, claveDeCuenta } from './memoria'
-
-type MapaJson = Record<string, unknown>
+import { esMapa } from '../modelo/json'
 
 /** Seconds between two loads of the trailer list. */
 const RECARGA = 3_600
@@ -15,10 +14,6 @@ const MAX_VISTOS = 200
 const PODAR_DESDE = 300
 /** Breaks that started longer ago than this many seconds are forgotten. */
 const OLVIDO = 10_800
-
-function esMapa(v: unknown): v is MapaJson {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** `primera` followed by the entries of `resto` it lacks, at most 200. */
 function unir(primera: readonly string[], resto: readonly string[]): string[] {

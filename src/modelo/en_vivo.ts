@@ -1,20 +1,10 @@
 import { comoTexto } from './texto'
-
-type MapaJson = Record<string, unknown>
+import { comoMapa, lista, type MapaJson } from './json'
 
 const DIA = 86_400
 const SEMANA = 604_800
 /** Programmes at most this many seconds apart are made contiguous. */
 const HUECO_MAXIMO = 120
-
-function esMapa(v: unknown): v is MapaJson {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function mapa(v: unknown, que: string): MapaJson {
-  if (!esMapa(v)) throw new TypeError(`${que} no es un objeto`)
-  return v
-}
 
 /** A number key: absent or null gives null; any other kind fails. */
 function numero(m: MapaJson, clave: string): number | null {
@@ -28,13 +18,6 @@ function numero(m: MapaJson, clave: string): number | null {
 
 function entero(m: MapaJson, clave: string): number {
   return Math.trunc(numero(m, clave) ?? 0)
-}
-
-function lista(m: MapaJson, clave: string): readonly unknown[] {
-  const v = m[clave]
-  if (v == null) return []
-  if (!Array.isArray(v)) throw new TypeError(`"${clave}" no es una lista`)
-  return v
 }
 
 /** Seconds since the epoch, truncated to whole seconds. */
@@ -99,7 +82,7 @@ export class ProgramaVivo implements CamposProgramaVivo {
 
   /** Reads a schedule entry of the channel list. */
   static desde(json: unknown): ProgramaVivo {
-    const m = mapa(json, 'La entrada de la parrilla')
+    const m = comoMapa(json, 'La entrada de la parrilla')
     const espacio = m.tipo === 'espacio'
     return new ProgramaVivo({
       id: comoTexto(m.id),
@@ -223,8 +206,8 @@ export class CanalVivo implements CamposCanalVivo {
 
   /** Reads a channel entry of the channel list. */
   static desde(json: unknown): CanalVivo {
-    const m = mapa(json, 'El canal')
-    const logo = m.logo == null ? {} : mapa(m.logo, '"logo"')
+    const m = comoMapa(json, 'El canal')
+    const logo = m.logo == null ? {} : comoMapa(m.logo, '"logo"')
     const emisiones = lista(m, 'programas')
       .map((p) => ProgramaVivo.desde(p))
       .sort((a, b) => a.inicio.getTime() - b.inicio.getTime())
@@ -245,7 +228,7 @@ export class CanalVivo implements CamposCanalVivo {
 
   /** An open-signal channel; its one item spans from the day before `ahora`'s day to a week on. */
   static deSenal(json: unknown, ahora: Date): CanalVivo {
-    const m = mapa(json, 'La señal')
+    const m = comoMapa(json, 'La señal')
     const numero = entero(m, 'numero')
     const kids = m.kids === true
     const medianoche = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate()).getTime()

@@ -1,11 +1,6 @@
 import { Config } from '../config'
 import { comoTexto } from './texto'
-
-type MapaJson = Record<string, unknown>
-
-function esMapa(v: unknown): v is MapaJson {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
+import { esMapa, type MapaJson } from './json'
 
 /** A value written as text; a list or an object fails. */
 function escrito(m: MapaJson, clave: string): string {

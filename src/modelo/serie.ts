@@ -1,13 +1,8 @@
 import { leerFecha } from './fecha'
 import { comoTexto } from './texto'
-
-type MapaJson = Record<string, unknown>
+import { esMapa, comoMapa, lista, type MapaJson } from './json'
 
 const TICKS_POR_SEGUNDO = 10_000_000
-
-function esMapa(v: unknown): v is MapaJson {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** A map field; absent or null counts as an empty map. */
 function mapa(json: MapaJson, clave: string): MapaJson {
@@ -15,19 +10,6 @@ function mapa(json: MapaJson, clave: string): MapaJson {
   if (v == null) return {}
   if (!esMapa(v)) throw new TypeError(`"${clave}" no es un mapa`)
   return v
-}
-
-/** A list field; absent or null counts as an empty list. */
-function lista(json: MapaJson, clave: string): unknown[] {
-  const v = json[clave]
-  if (v == null) return []
-  if (!Array.isArray(v)) throw new TypeError(`"${clave}" no es una lista`)
-  return v as unknown[]
-}
-
-function comoMapa(json: unknown, que: string): MapaJson {
-  if (!esMapa(json)) throw new TypeError(`${que} no es un mapa`)
-  return json
 }
 
 function texto(json: MapaJson, clave: string): string {
