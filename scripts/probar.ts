@@ -51,6 +51,11 @@ if (!construido) {
   fallidos++
 }
 
+if (construido && !correr('presupuesto', npx, ['tsx', 'scripts/medir.ts'])) {
+  roto = true
+  fallidos++
+}
+
 const vitestJson = join(informes, 'vitest.json')
 const vitestBien = correr('unidades y pantallas', npx, [
   'vitest',
