@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
+import { memo, useLayoutEffect, useRef, useState } from 'react'
 import {
   ATR_AUTOFOCO,
   DURACION,
@@ -90,17 +90,23 @@ export interface PropsCampoTexto {
 }
 
 const CURSOR = 2
+/** Inner margin, icon and gap: where the text starts. The input spans the whole box, so the
+ * directional traversal measures the field as it is drawn. */
+const MARGEN = 18
+const ICONO = 22
+const INICIO = MARGEN + ICONO + 14
 const CSS = `
 .campo-texto {
-  box-sizing: border-box; display: flex; align-items: center; gap: 14px;
-  padding: 0 18px; background: ${Tema.colores.panel}; border-radius: 10px;
+  box-sizing: border-box; position: relative; display: flex;
+  background: ${Tema.colores.panel}; border-radius: 10px;
   border: 3px solid transparent; scroll-margin: 20px;
   transition: border-color ${DURACION}ms ${Tema.curva};
 }
 .campo-texto[data-enfocado] { border-color: ${Tema.colores.oro}; }
-.campo-texto-caja { position: relative; flex: 1; min-width: 0; display: flex; }
+.campo-texto-icono { position: absolute; left: ${MARGEN}px; top: 50%; transform: translateY(-50%); }
 .campo-texto input {
-  flex: 1; min-width: 0; margin: 0; padding: 16px 0; border: none; outline: none;
+  box-sizing: border-box; flex: 1; min-width: 0; margin: 0; border: none; outline: none;
+  padding: 16px ${MARGEN}px 16px ${INICIO}px;
   background: transparent; font: inherit; font-size: 20px; line-height: 24px;
   color: ${Tema.colores.texto}; caret-color: transparent;
 }
@@ -202,8 +208,8 @@ export const CampoTexto = memo(function CampoTexto(props: PropsCampoTexto) {
     const fin = el.selectionEnd ?? inicio
     const antes = el.value.slice(0, inicio)
     m.textContent = oculto ? '•'.repeat(Array.from(antes).length) : antes
-    const x = Math.min(m.offsetWidth - el.scrollLeft, Math.max(0, el.clientWidth - CURSOR))
-    c.style.transform = `translateX(${Math.max(0, x)}px)`
+    const x = Math.min(INICIO + m.offsetWidth - el.scrollLeft, el.clientWidth - MARGEN - CURSOR)
+    c.style.transform = `translateX(${Math.max(INICIO, x)}px)`
     c.toggleAttribute('data-visible', inicio === fin)
   }
   useLayoutEffect(() => {
@@ -217,48 +223,50 @@ export const CampoTexto = memo(function CampoTexto(props: PropsCampoTexto) {
   })
 
   const enfocado = estado.enfocado
-  const estilo: CSSProperties = { flex: 'none' }
   return (
     <div className="campo-texto" {...(enfocado ? { 'data-enfocado': '' } : {})}>
-      <Icono icono={icono} tamano={22} color={Tema.colores.secundario} style={estilo} />
-      <div className="campo-texto-caja">
-        <input
-          ref={entrada}
-          type={oculto ? 'password' : 'text'}
-          value={texto}
-          placeholder={pista}
-          aria-label={pista}
-          readOnly={soloLectura}
-          inputMode="text"
-          enterKeyHint={ultimo ? 'done' : 'next'}
-          autoComplete={oculto ? 'current-password' : 'off'}
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
-          {...(autofocus ? { [ATR_AUTOFOCO]: '' } : {})}
-          onChange={(e) => {
-            controlador.texto = e.target.value
-          }}
-          onFocus={() => {
-            foco.foco.valor = true
-            const el = entrada.current
-            trasElCuadro(() => {
-              // Into view with its 20-pixel margin (absent in jsdom).
-              if (el && document.activeElement === el && typeof el.scrollIntoView === 'function')
-                el.closest('.campo-texto')?.scrollIntoView({ block: 'nearest', inline: 'nearest' })
-            })
-          }}
-          onBlur={() => {
-            foco.foco.valor = false
-          }}
-          onSelect={colocar}
-          onKeyUp={colocar}
-          onScroll={colocar}
-          onPointerUp={colocar}
-        />
-        <span ref={medida} className="campo-texto-medida" aria-hidden="true" />
-        <span ref={cursor} className="campo-texto-cursor" aria-hidden="true" />
-      </div>
+      <Icono
+        icono={icono}
+        tamano={ICONO}
+        color={Tema.colores.secundario}
+        className="campo-texto-icono"
+      />
+      <input
+        ref={entrada}
+        type={oculto ? 'password' : 'text'}
+        value={texto}
+        placeholder={pista}
+        aria-label={pista}
+        readOnly={soloLectura}
+        inputMode="text"
+        enterKeyHint={ultimo ? 'done' : 'next'}
+        autoComplete={oculto ? 'current-password' : 'off'}
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        {...(autofocus ? { [ATR_AUTOFOCO]: '' } : {})}
+        onChange={(e) => {
+          controlador.texto = e.target.value
+        }}
+        onFocus={() => {
+          foco.foco.valor = true
+          const el = entrada.current
+          trasElCuadro(() => {
+            // Into view with its 20-pixel margin (absent in jsdom).
+            if (el && document.activeElement === el && typeof el.scrollIntoView === 'function')
+              el.closest('.campo-texto')?.scrollIntoView({ block: 'nearest', inline: 'nearest' })
+          })
+        }}
+        onBlur={() => {
+          foco.foco.valor = false
+        }}
+        onSelect={colocar}
+        onKeyUp={colocar}
+        onScroll={colocar}
+        onPointerUp={colocar}
+      />
+      <span ref={medida} className="campo-texto-medida" aria-hidden="true" />
+      <span ref={cursor} className="campo-texto-cursor" aria-hidden="true" />
     </div>
   )
 })

@@ -1,0 +1,151 @@
+import { expect, test, type Page } from '@playwright/test'
+import react from '@vitejs/plugin-react'
+import { join } from 'node:path'
+import { build } from 'vite'
+import { DEMO, iniciarSimulador, type Simulador } from '../simulador'
+
+let sim: Simulador
+
+// The test page is built apart from the app, into the test output, and served by the simulador.
+// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
+test.beforeAll(async ({}, info) => {
+  const salida = join(
+    import.meta.dirname,
+    '..',
+    'test-results',
+    `arnes-entrar-${info.project.name}`,
+  )
+  await build({
+    configFile: false,
+    root: join(import.meta.dirname, 'arnes'),
+    base: './',
+    plugins: [react()],
+    logLevel: 'error',
+    build: {
+      outDir: salida,
+      emptyOutDir: true,
+      assetsInlineLimit: 0,
+      rollupOptions: { input: join(import.meta.dirname, 'arnes', 'entrar.html') },
+    },
+  })
+  sim = await iniciarSimulador({ estaticos: salida })
+})
+
+test.afterAll(async () => {
+  await sim.cerrar()
+})
+
+/** The label of the focused on-screen key, or null. */
+const teclaEnfocada = (page: Page) =>
+  page.evaluate(
+    () => document.activeElement?.closest<HTMLElement>('[data-tecla]')?.dataset['tecla'] ?? null,
+  )
+
+/** Moves over the on-screen keyboard with the arrows to `etiqueta` and presses OK. */
+async function pulsarTecla(page: Page, etiqueta: string): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    const actual = await teclaEnfocada(page)
+    if (actual === etiqueta) {
+      await page.keyboard.press('Enter')
+      return
+    }
+    const [desde, hasta] = await page.evaluate(
+      ([a, b]) =>
+        [a, b].map((t) => {
+          const r = document.querySelector(`[data-tecla="${t}"]`)!.getBoundingClientRect()
+          return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+        }),
+      [actual ?? '', etiqueta],
+    )
+    const dy = hasta!.y - desde!.y
+    const dx = hasta!.x - desde!.x
+    await page.keyboard.press(
+      Math.abs(dy) > 10 ? (dy > 0 ? 'ArrowDown' : 'ArrowUp') : dx > 0 ? 'ArrowRight' : 'ArrowLeft',
+    )
+  }
+  throw new Error(`no llegué a la tecla ${etiqueta}`)
+}
+
+async function escribir(page: Page, texto: string): Promise<void> {
+  for (const c of texto) await pulsarTecla(page, c)
+}
+
+/** Arrow right until a form field holds the focus; its label. */
+async function alFormulario(page: Page): Promise<string> {
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('ArrowRight')
+    const campo = await page.evaluate(() =>
+      document.activeElement instanceof HTMLInputElement ? document.activeElement.ariaLabel : null,
+    )
+    if (campo) return campo
+  }
+  throw new Error('el foco no llegó al formulario')
+}
+
+const enfocado = (page: Page) =>
+  page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent ?? '')
+
+test('como televisor se entra en el simulador solo con las flechas y OK', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'tele', 'solo en el televisor')
+  await page.goto(`${sim.url}/entrar.html`)
+  const usuario = page.getByLabel('Usuario')
+  const clave = page.getByLabel('Contraseña')
+  await expect(usuario).toBeFocused()
+  await expect(usuario).toHaveAttribute('readonly')
+  await expect(page.getByText('Escribir con el teléfono')).toBeVisible()
+
+  await page.keyboard.press('ArrowLeft')
+  expect(await teclaEnfocada(page)).not.toBeNull()
+  await escribir(page, DEMO.usuario)
+  await expect(usuario).toHaveValue(DEMO.usuario)
+
+  if ((await alFormulario(page)) === 'Usuario') await page.keyboard.press('ArrowDown')
+  await expect(clave).toBeFocused()
+  await page.keyboard.press('ArrowLeft')
+  await escribir(page, DEMO.clave)
+  await expect(clave).toHaveValue(DEMO.clave)
+  await expect(usuario).toHaveValue(DEMO.usuario)
+  await alFormulario(page)
+  await page.evaluate(() => document.fonts.ready)
+  await page.screenshot({ path: 'e2e/capturas/entrar-tele.png' })
+
+  for (let i = 0; i < 3 && (await enfocado(page)) !== 'ENTRAR'; i++)
+    await page.keyboard.press('ArrowDown')
+  expect(await enfocado(page)).toBe('ENTRAR')
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('Sesión de Ana')).toBeAttached()
+  expect(sim.peticiones('/Users/AuthenticateByName', 'POST')).toHaveLength(1)
+})
+
+test('como televisor, una contraseña mal deja el aviso en dorado', async ({ page }, info) => {
+  test.skip(info.project.name !== 'tele', 'solo en el televisor')
+  await page.goto(`${sim.url}/entrar.html`)
+  await page.keyboard.press('ArrowLeft')
+  await escribir(page, 'ana')
+  await alFormulario(page)
+  await page.getByText('ENTRAR').click()
+  await expect(page.getByRole('status')).toHaveText('Usuario o contraseña incorrectos.')
+  await page.screenshot({ path: 'e2e/capturas/entrar-tele-error.png' })
+})
+
+test('como teléfono se entra tecleando en los campos', async ({ page }, info) => {
+  test.skip(info.project.name !== 'telefono', 'solo en el teléfono')
+  await page.goto(`${sim.url}/entrar.html`)
+  await expect(page.getByText('Entra con tu cuenta')).toBeVisible()
+  await expect(page.getByText('Escribir con el teléfono')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0)
+  const usuario = page.getByLabel('Usuario')
+  await usuario.tap()
+  await page.keyboard.type(` ${DEMO.usuario} `)
+  await page.keyboard.press('Enter')
+  await expect(page.getByLabel('Contraseña')).toBeFocused()
+  await page.keyboard.type(DEMO.clave)
+  await page.evaluate(() => document.fonts.ready)
+  await page.screenshot({ path: 'e2e/capturas/entrar-telefono.png' })
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('Sesión de Ana')).toBeAttached()
+  const [peticion] = sim.peticiones('/Users/AuthenticateByName', 'POST')
+  expect(peticion?.url ?? '').not.toContain(DEMO.clave)
+})
