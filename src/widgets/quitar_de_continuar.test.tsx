@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { useLayoutEffect } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiJellyfin } from '../api/jellyfin'
 import { Ocultos } from '../api/memoria'
@@ -12,7 +13,10 @@ let ruta: ControlRuta
 let nav: Navegador
 
 function Pantalla() {
-  ruta = useRuta()
+  const propia = useRuta()
+  useLayoutEffect(() => {
+    ruta = propia
+  })
   return <div>pantalla</div>
 }
 

@@ -1,4 +1,4 @@
-import { act, useState } from 'react'
+import { act, useLayoutEffect, useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { AmbitoFoco } from '../kit'
@@ -29,7 +29,9 @@ let cambiarTexto: (texto: string) => void = () => {}
 /** The page whose synopsis text the test changes. */
 function Variable({ inicial }: { inicial: string }) {
   const [texto, setTexto] = useState(inicial)
-  cambiarTexto = setTexto
+  useLayoutEffect(() => {
+    cambiarTexto = setTexto
+  }, [])
   return <Pagina texto={texto} />
 }
 

@@ -39,7 +39,7 @@ const CSS = `
 }
 .tarjeta-visto {
   position: absolute; top: 8px; right: 8px; color: ${c.texto};
-  filter: drop-shadow(0 0 3px ${Tema.conOpacidad(c.negro, 0.87)});
+  filter: drop-shadow(0 0 6px ${Tema.conOpacidad(c.negro, 0.87)});
 }
 .tarjeta-barra {
   position: absolute; left: 0; right: 0; bottom: 0; height: 5px;
@@ -48,7 +48,7 @@ const CSS = `
 .tarjeta-barra > div { height: 100%; background: ${c.azul}; }
 .tarjeta-linea { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .tarjeta-titulo { color: ${c.texto}; font-weight: 600; }
-.tarjeta-detalle { color: ${c.secundario}; margin-top: 2px; }
+.tarjeta-detalle { color: ${c.secundario}; margin-top: 2px; white-space: pre; }
 .tarjeta-mas {
   position: relative; aspect-ratio: 2 / 3; border-radius: 12px; background: ${c.panel};
   display: flex; flex-direction: column; align-items: center; justify-content: center;
