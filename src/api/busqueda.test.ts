@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Config } from '../config'
 import { Capitulo, Serie } from '../modelo/serie'
 import { llano } from '../modelo/texto'
 import { TipoModulo } from '../modelo/tipo_modulo'
 import { Plataforma } from '../plataforma'
+import { servidoresDePrueba } from '../prueba/entorno'
 import { hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
-import { type ServidorPrueba, servidorDePrueba } from '../prueba/servidor_prueba'
 import { Busqueda, Resultados } from './busqueda'
 import { ApiJellyfin, FalloServidor } from './jellyfin'
-
-const servidorOriginal = Config.servidor
-let servidor: ServidorPrueba | null = null
 
 function corpus(): Busqueda {
   const b = new Busqueda()
@@ -67,6 +64,8 @@ describe('Busqueda.de', () => {
 })
 
 describe('Busqueda.cargar', () => {
+  const abrir = servidoresDePrueba()
+
   beforeEach(() => {
     relojFalso()
     Plataforma.reiniciar()
@@ -75,24 +74,16 @@ describe('Busqueda.cargar', () => {
     ApiJellyfin.olvidarCaches()
   })
 
-  afterEach(async () => {
-    vi.useRealTimers()
-    await servidor?.cerrar()
-    servidor = null
-    Config.servidor = servidorOriginal
-    Config.token = ''
-    Config.usuarioId = ''
+  afterEach(() => {
     ApiJellyfin.olvidarCaches()
-    Plataforma.reiniciar()
   })
 
   it('guarda las series aunque falle la lectura de las películas', async () => {
-    servidor = await servidorDePrueba((p) =>
+    await abrir((p) =>
       p.ruta.includes('Series')
         ? { cuerpo: { Items: [{ Id: 's', Name: 'Serie', ChildCount: 1 }] } }
         : { estado: 500 },
     )
-    Config.servidor = servidor.url
     const b = new Busqueda()
     await expect(hastaQueTermine(b.cargar())).rejects.toBeInstanceOf(FalloServidor)
     expect(b.series.map((s) => s.id)).toEqual(['s'])
@@ -100,14 +91,13 @@ describe('Busqueda.cargar', () => {
   })
 
   it('carga las dos listas', async () => {
-    servidor = await servidorDePrueba((p) => ({
+    await abrir((p) => ({
       cuerpo: {
         Items: p.ruta.includes('Series')
           ? [{ Id: 's', Name: 'Serie', ChildCount: 1 }]
           : [{ Id: 'p', Name: 'Peli', Type: 'Movie', RunTimeTicks: 1 }],
       },
     }))
-    Config.servidor = servidor.url
     const b = new Busqueda()
     await hastaQueTermine(b.cargar())
     expect(nombres(b.de('e', null))).toEqual([['Serie'], ['Peli']])

@@ -1,29 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../config'
 import { Plataforma, PreferenciasEnMemoria } from '../plataforma'
+import { servidoresDePrueba } from '../prueba/entorno'
 import { hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
-import {
-  type PeticionRecibida,
-  type RespuestaPrueba,
-  type ServidorPrueba,
-  servidorDePrueba,
-} from '../prueba/servidor_prueba'
+import { olvidarDuracionesYOcultos } from '../prueba/reinicios'
+import { type RespuestaPrueba } from '../prueba/servidor_prueba'
 import { Inicio } from './inicio'
 import { ApiJellyfin, FalloServidor } from './jellyfin'
-import { Duraciones, Ocultos } from './memoria'
 
-const servidorOriginal = Config.servidor
-let servidor: ServidorPrueba | null = null
+const responde = servidoresDePrueba()
 const AHORA = new Date('2024-06-30T12:00:00Z')
 const DIA = 86_400_000
-
-async function responde(
-  manejar: (p: PeticionRecibida) => RespuestaPrueba,
-): Promise<ServidorPrueba> {
-  servidor = await servidorDePrueba(manejar)
-  Config.servidor = servidor.url
-  return servidor
-}
 
 const lista = (items: object[]): RespuestaPrueba => ({ cuerpo: { Items: items } })
 
@@ -35,20 +22,11 @@ beforeEach(() => {
   Config.token = 't'
   Config.usuarioId = 'u'
   ApiJellyfin.olvidarCaches()
-  Duraciones.duracionesGuardadas = null
-  Ocultos.ocultosGuardados = null
-  Ocultos.ocultosDe = ''
+  olvidarDuracionesYOcultos()
 })
 
-afterEach(async () => {
-  vi.useRealTimers()
-  await servidor?.cerrar()
-  servidor = null
-  Config.servidor = servidorOriginal
-  Config.token = ''
-  Config.usuarioId = ''
+afterEach(() => {
   ApiJellyfin.olvidarCaches()
-  Plataforma.reiniciar()
 })
 
 describe('Inicio.novedades', () => {

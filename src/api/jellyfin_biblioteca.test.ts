@@ -3,26 +3,20 @@ import { Config } from '../config'
 import { Quien } from '../modelo/quien'
 import { Capitulo } from '../modelo/serie'
 import { Plataforma, PreferenciasEnMemoria } from '../plataforma'
+import { type Manejador, servidoresDePrueba } from '../prueba/entorno'
 import { hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
-import {
-  type PeticionRecibida,
-  type RespuestaPrueba,
-  type ServidorPrueba,
-  servidorDePrueba,
-} from '../prueba/servidor_prueba'
+import { apagarKids, olvidarDuracionesYOcultos } from '../prueba/reinicios'
+import { type RespuestaPrueba, type ServidorPrueba } from '../prueba/servidor_prueba'
 import { ApiJellyfin, FalloServidor } from './jellyfin'
 import { Kids } from './kids'
-import { Duraciones, Ocultos } from './memoria'
+import { Duraciones } from './memoria'
 
-const servidorOriginal = Config.servidor
+const abrir = servidoresDePrueba()
 let servidor: ServidorPrueba | null = null
 let prefs: PreferenciasEnMemoria
 
-type Manejador = (p: PeticionRecibida) => RespuestaPrueba | Promise<RespuestaPrueba>
-
 async function responde(manejar: Manejador): Promise<ServidorPrueba> {
-  servidor = await servidorDePrueba(manejar)
-  Config.servidor = servidor.url
+  servidor = await abrir(manejar)
   return servidor
 }
 
@@ -88,23 +82,12 @@ beforeEach(() => {
   ApiJellyfin.seriesEnCursoDe = ''
   ApiJellyfin.peliculasDe = ''
   ApiJellyfin.sinopsisGuardadas.clear()
-  Duraciones.duracionesGuardadas = null
-  Ocultos.ocultosGuardados = null
-  Ocultos.ocultosDe = ''
-  Kids.encendido.valor = false
-  Kids.permitidos = null
+  olvidarDuracionesYOcultos()
+  apagarKids()
 })
 
-afterEach(async () => {
-  vi.useRealTimers()
-  await servidor?.cerrar()
-  servidor = null
-  Config.servidor = servidorOriginal
-  Config.token = ''
-  Config.usuarioId = ''
-  Kids.encendido.valor = false
-  Kids.permitidos = null
-  Plataforma.reiniciar()
+afterEach(() => {
+  apagarKids()
 })
 
 describe('rutas de las lecturas', () => {
