@@ -50,7 +50,7 @@ export const ESTILOS_CANAL: Readonly<Record<string, EstiloCanal>> = {
 
 export const ESTILO_CANAL_POR_DEFECTO: EstiloCanal = {
   icono: live_tv_rounded,
-  colores: ['#1B2440', '#121A30'],
+  colores: [Tema.colores.elevado, Tema.colores.panel],
 }
 
 const AMARILLO = '#FFCC00'
