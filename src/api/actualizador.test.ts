@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../config'
 import { Valor } from '../kit/valor'
 import {
@@ -8,16 +8,16 @@ import {
   PaqueteFalso,
   Plataforma,
 } from '../plataforma'
+import { servidoresDePrueba } from '../prueba/entorno'
 import { hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
 import {
   type PeticionRecibida,
   type RespuestaPrueba,
   type ServidorPrueba,
-  servidorDePrueba,
 } from '../prueba/servidor_prueba'
 import { Actualizador, AvisoActualizacion, EstadoVersion, VersionNueva } from './actualizador'
 
-const servidorOriginal = Config.servidor
+const abrir = servidoresDePrueba()
 let servidor: ServidorPrueba | null = null
 
 /** A server that gives the scripted answers in turn, the last one again once they run out. */
@@ -25,11 +25,10 @@ async function conRespuestas(
   ...respuestas: (RespuestaPrueba | ((p: PeticionRecibida) => Promise<RespuestaPrueba>))[]
 ): Promise<ServidorPrueba> {
   let i = 0
-  servidor = await servidorDePrueba((p) => {
+  servidor = await abrir((p) => {
     const r = respuestas[Math.min(i++, respuestas.length - 1)]!
     return typeof r === 'function' ? r(p) : r
   })
-  Config.servidor = servidor.url
   return servidor
 }
 
@@ -53,16 +52,6 @@ beforeEach(() => {
   Actualizador.consultas = 0
   Actualizador.consultaPublicada = 0
   Actualizador.contextoObligatoria = null
-})
-
-afterEach(async () => {
-  vi.useRealTimers()
-  await servidor?.cerrar()
-  servidor = null
-  Config.servidor = servidorOriginal
-  Config.token = ''
-  Config.usuarioId = ''
-  Plataforma.reiniciar()
 })
 
 describe('Actualizador.leerEstado', () => {

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { Config } from '../config'
 import { Plataforma, PreferenciasEnMemoria } from '../plataforma'
-import {
-  type RespuestaPrueba,
-  type ServidorPrueba,
-  servidorDePrueba,
-} from '../prueba/servidor_prueba'
+import { servidoresDePrueba } from '../prueba/entorno'
+import { type RespuestaPrueba, type ServidorPrueba } from '../prueba/servidor_prueba'
 import { hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
 import { Fallo } from './fallos'
 import { ApiJellyfin, FalloServidor } from './jellyfin'
 import { Sesion, SesionCaducada } from './sesion'
 import { Capitulo, Serie } from '../modelo/serie'
 
-const servidorOriginal = Config.servidor
+const abrir = servidoresDePrueba()
 let servidor: ServidorPrueba | null = null
 let prefs: PreferenciasEnMemoria
 
@@ -27,8 +24,7 @@ const SESION_GUARDADA = {
 /** A server that gives the scripted answers in turn, the last one again once they run out. */
 async function conRespuestas(...respuestas: RespuestaPrueba[]): Promise<ServidorPrueba> {
   let i = 0
-  servidor = await servidorDePrueba(() => respuestas[Math.min(i++, respuestas.length - 1)]!)
-  Config.servidor = servidor.url
+  servidor = await abrir(() => respuestas[Math.min(i++, respuestas.length - 1)]!)
   return servidor
 }
 
@@ -60,16 +56,6 @@ beforeEach(() => {
   Config.usuarioId = ''
   Sesion.cuentas = []
   Sesion.caducada.valor = 0
-})
-
-afterEach(async () => {
-  vi.useRealTimers()
-  await servidor?.cerrar()
-  servidor = null
-  Config.servidor = servidorOriginal
-  Config.token = ''
-  Config.usuarioId = ''
-  Plataforma.reiniciar()
 })
 
 describe('ApiJellyfin.leer', () => {
@@ -201,12 +187,11 @@ describe('401 en la lectura', () => {
   it('con el token cambiado mientras tanto solo falla', async () => {
     conSesion()
     cachesLlenas()
-    servidor = await servidorDePrueba(() => {
+    servidor = await abrir(() => {
       Config.token = 'tok-b'
       Config.usuarioId = 'u-b'
       return { estado: 401 }
     })
-    Config.servidor = servidor.url
     const e = await fallo(ApiJellyfin.leer('/x'))
     expect(e).toBeInstanceOf(SesionCaducada)
     expect(servidor.peticiones).toHaveLength(1)
@@ -259,12 +244,11 @@ describe('ApiJellyfin.escribir', () => {
 
   it('un 401 para un token ya cambiado no hace nada', async () => {
     conSesion()
-    servidor = await servidorDePrueba(() => {
+    servidor = await abrir(() => {
       Config.token = 'tok-b'
       Config.usuarioId = 'u-b'
       return { estado: 401 }
     })
-    Config.servidor = servidor.url
     await hastaQueTermine(ApiJellyfin.escribir('POST', '/x'))
     expect(Sesion.caducada.valor).toBe(0)
     expect(Config.token).toBe('tok-b')

@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../config'
 import { Plataforma, PreferenciasEnMemoria } from '../plataforma'
+import { servidoresDePrueba } from '../prueba/entorno'
 import { hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
-import {
-  type RespuestaPrueba,
-  type ServidorPrueba,
-  servidorDePrueba,
-} from '../prueba/servidor_prueba'
+import { type RespuestaPrueba, type ServidorPrueba } from '../prueba/servidor_prueba'
 import { ApiPerfil, FalloPerfil } from './perfil'
 import { Sesion } from './sesion'
 
-const servidorOriginal = Config.servidor
+const abrir = servidoresDePrueba()
 let servidor: ServidorPrueba | null = null
 let prefs: PreferenciasEnMemoria
 
@@ -18,8 +15,7 @@ const SIN_RED = 'No pude hablar con el servidor. Comprueba que el televisor tien
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0x00])
 
 async function conRespuesta(r: RespuestaPrueba): Promise<ServidorPrueba> {
-  servidor = await servidorDePrueba(() => r)
-  Config.servidor = servidor.url
+  servidor = await abrir(() => r)
   return servidor
 }
 
@@ -51,16 +47,6 @@ beforeEach(() => {
   Config.token = 'tok-a'
   Config.usuarioId = 'u-a'
   Sesion.caducada.valor = 0
-})
-
-afterEach(async () => {
-  vi.useRealTimers()
-  await servidor?.cerrar()
-  servidor = null
-  Config.servidor = servidorOriginal
-  Config.token = ''
-  Config.usuarioId = ''
-  Plataforma.reiniciar()
 })
 
 describe('ApiPerfil.cambiarContrasena', () => {
