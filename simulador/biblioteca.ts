@@ -113,7 +113,8 @@ export const IDS = {
   orbita: idDe('peli:orbita'),
   ana: idDe('usuario:ana'),
   luis: idDe('usuario:luis'),
-  excluida: idDe('peli:excluida'),
+  /** The one id the app never shows as a screensaver cover (its build default). */
+  excluida: '5f0274b37b2b5a4c14497e5b56ca3628',
 }
 
 export function idTemporada(serie: string, numero: number): string {
