@@ -217,6 +217,9 @@ describe('biblioteca', () => {
     expect(capitulos[0]!.temporadaId).toBe(idTemporada(IDS.faro, 1))
     expect(capitulos[0]!.serieNombre).toBe('La Casa del Faro')
     expect(capitulos[0]!.inicio).toBe(12.5)
+    const caratula = await pedir(Catalogo.caratulaSerie(capitulos[0]!, 300))
+    expect(caratula.estado).toBe(200)
+    expect(tipoDe(caratula)).toMatch(/^image\//)
     const [lista, i] = await ApiJellyfin.serieYPosicion(capitulos[2]!)
     expect(lista).toHaveLength(13)
     expect(i).toBe(2)
@@ -420,6 +423,16 @@ describe('servicio acompañante', () => {
     const corto = await pedir(ApiExplorar.urlVideoCanal(privado.id), { Range: 'bytes=0-9' })
     expect(corto.estado).toBe(206)
     expect(tipoDe(corto)).toBe('video/mp4')
+    const costa = canales.find((c) => c.numero === 20)!
+    const directo = await pedir(costa.programas[0]!.url)
+    expect(directo.estado).toBe(200)
+    expect(tipoDe(directo)).toBe('application/vnd.apple.mpegurl')
+    expect((await pedir(`${Config.apiCanales}/espacios/${costa.logo}`)).estado).toBe(200)
+    const almendral = canales.find((c) => c.serieId !== '')!
+    const logo = await pedir(
+      Config.imagen(almendral.serieId, 120, { tipo: 'Logo', conToken: false }),
+    )
+    expect(logo.estado).toBe(200)
     await ApiExplorar.minutoEnVivo(3)
     expect(sim.estado.minutos.get(IDS.ana)?.get(3)).toBe(1)
     const espacio = await pedir(EnVivo.urlEspacio('animado'))
