@@ -1,29 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Config } from '../config'
 import { Novedad } from '../modelo/novedad'
 import { Capitulo, Serie } from '../modelo/serie'
 import { Sugerencia } from '../modelo/sugerencia'
 import { Plataforma, PreferenciasEnMemoria } from '../plataforma'
+import { servidorCaido, servidoresDePrueba } from '../prueba/entorno'
 import { hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
-import { servidorDePrueba, type ServidorPrueba } from '../prueba/servidor_prueba'
+import { apagarKids } from '../prueba/reinicios'
+import { type ServidorPrueba } from '../prueba/servidor_prueba'
 import { Kids } from './kids'
 
-const servidorOriginal = Config.servidor
+const abrir = servidoresDePrueba()
 let servidor: ServidorPrueba | null = null
 let prefs: PreferenciasEnMemoria
 
 /** The companion service answering the allowed ids. */
 async function servicioCon(aptos: string[]): Promise<ServidorPrueba> {
-  servidor = await servidorDePrueba(() => ({ cuerpo: { aptos } }))
-  Config.servidor = servidor.url
+  servidor = await abrir(() => ({ cuerpo: { aptos } }))
   return servidor
-}
-
-/** An address where nothing listens. */
-async function servicioCaido(): Promise<void> {
-  const s = await servidorDePrueba(() => ({}))
-  await s.cerrar()
-  Config.servidor = s.url
 }
 
 function serie(id: string): Serie {
@@ -47,23 +41,16 @@ beforeEach(() => {
   relojFalso()
   Plataforma.reiniciar()
   conPrefs()
-  Kids.encendido.valor = false
-  Kids.permitidos = null
+  apagarKids()
 })
 
-afterEach(async () => {
-  vi.useRealTimers()
-  await servidor?.cerrar()
-  servidor = null
-  Config.servidor = servidorOriginal
-  Plataforma.reiniciar()
-  Kids.encendido.valor = false
-  Kids.permitidos = null
+afterEach(() => {
+  apagarKids()
 })
 
 describe('Kids.encender', () => {
   it('encender con el servicio inalcanzable da false y no cambia el modo ni lo guardado', async () => {
-    await servicioCaido()
+    await servidorCaido()
     const avisos: boolean[] = []
     Kids.encendido.escuchar((v) => avisos.push(v))
     expect(await hastaQueTermine(Kids.encender(true))).toBe(false)
@@ -98,8 +85,7 @@ describe('Kids.encender', () => {
   })
 
   it('un servicio que no manda la lista no enciende el modo', async () => {
-    servidor = await servidorDePrueba(() => ({ cuerpo: { otra: [] } }))
-    Config.servidor = servidor.url
+    servidor = await abrir(() => ({ cuerpo: { otra: [] } }))
     expect(await hastaQueTermine(Kids.encender(true))).toBe(false)
     expect(Kids.encendido.valor).toBe(false)
     expect(Kids.permitidos).toBeNull()
@@ -109,7 +95,7 @@ describe('Kids.encender', () => {
 describe('Kids.arrancar', () => {
   it('con el indicador guardado y el servicio caído queda encendido y no deja pasar nada', async () => {
     conPrefs({ modo_kids: true })
-    await servicioCaido()
+    await servidorCaido()
     await hastaQueTermine(Kids.arrancar())
     expect(Kids.encendido.valor).toBe(true)
     expect(Kids.cuantos).toBe(0)

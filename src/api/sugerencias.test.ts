@@ -3,18 +3,18 @@ import { IDS, iniciarSimulador, type Simulador } from '../../simulador'
 import { Config } from '../config'
 import { Capitulo } from '../modelo/serie'
 import { Plataforma, PreferenciasEnMemoria } from '../plataforma'
+import { servidorCaido, servidoresDePrueba } from '../prueba/entorno'
 import { hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
+import { apagarKids } from '../prueba/reinicios'
 import {
   type PeticionRecibida,
   type RespuestaPrueba,
   type ServidorPrueba,
-  servidorDePrueba,
 } from '../prueba/servidor_prueba'
 import { ApiJellyfin } from './jellyfin'
 import { Kids } from './kids'
 
-const servidorOriginal = Config.servidor
-let servidor: ServidorPrueba | null = null
+const abrir = servidoresDePrueba()
 
 const CAMPOS = 'Fields=Genres,Overview,ProductionYear,ChildCount,UserData,MediaStreams'
 
@@ -36,13 +36,11 @@ async function responde(fuentes: {
   saga?: RespuestaPrueba
   parecidas?: RespuestaPrueba
 }): Promise<ServidorPrueba> {
-  servidor = await servidorDePrueba((p: PeticionRecibida) => {
+  return abrir((p: PeticionRecibida) => {
     if (p.ruta.includes('searchTerm=')) return fuentes.saga ?? lista()
     if (p.ruta.includes('/Similar')) return fuentes.parecidas ?? lista()
     return { estado: 404 }
   })
-  Config.servidor = servidor.url
-  return servidor
 }
 
 const pelicula = (id: string, nombre: string): Capitulo =>
@@ -64,20 +62,11 @@ beforeEach(() => {
   Plataforma.instalar({ preferencias: new PreferenciasEnMemoria() })
   Config.token = 'tok'
   Config.usuarioId = 'u/ñ'
-  Kids.encendido.valor = false
-  Kids.permitidos = null
+  apagarKids()
 })
 
-afterEach(async () => {
-  vi.useRealTimers()
-  await servidor?.cerrar()
-  servidor = null
-  Config.servidor = servidorOriginal
-  Config.token = ''
-  Config.usuarioId = ''
-  Kids.encendido.valor = false
-  Kids.permitidos = null
-  Plataforma.reiniciar()
+afterEach(() => {
+  apagarKids()
 })
 
 describe('peticiones de las sugerencias', () => {
@@ -192,9 +181,7 @@ describe('las sugerencias nunca fallan', () => {
   })
 
   it('con el servidor caído la lista queda vacía', async () => {
-    const s = await servidorDePrueba(() => ({}))
-    await s.cerrar()
-    Config.servidor = s.url
+    await servidorCaido()
     expect(await hastaQueTermine(ApiJellyfin.similares(pelicula('a', 'Rocky')))).toEqual([])
   })
 
