@@ -2,19 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { IDS, iniciarSimulador, type Simulador } from '../../simulador'
 import { Config } from '../config'
 import { Plataforma, PreferenciasEnMemoria } from '../plataforma'
+import { servidoresDePrueba } from '../prueba/entorno'
 import { hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
+import { apagarKids } from '../prueba/reinicios'
 import {
   type PeticionRecibida,
   type RespuestaPrueba,
   type ServidorPrueba,
-  servidorDePrueba,
 } from '../prueba/servidor_prueba'
 import { ApiJellyfin } from './jellyfin'
 import { Kids } from './kids'
 import { PortadasVistas } from './memoria'
 import { Portada, Portadas, esNavidad } from './portadas'
 
-const servidorOriginal = Config.servidor
+const abrir = servidoresDePrueba()
 const excluidasOriginales = Portadas.excluidas
 const azarOriginal = Portadas.azar
 let servidor: ServidorPrueba | null = null
@@ -44,7 +45,7 @@ const esNavidenas = (p: PeticionRecibida): boolean => p.ruta.includes('&Tags=')
 const esPortadas = (p: PeticionRecibida): boolean => p.ruta.includes('EnableImageTypes=')
 
 async function arrancarServidor(): Promise<ServidorPrueba> {
-  servidor = await servidorDePrueba((p) => {
+  servidor = await abrir((p) => {
     if (esNavidenas(p)) {
       return (
         biblioteca.fallaNavidenas ?? {
@@ -59,7 +60,6 @@ async function arrancarServidor(): Promise<ServidorPrueba> {
     }
     return { estado: 404 }
   })
-  Config.servidor = servidor.url
   return servidor
 }
 
@@ -95,8 +95,7 @@ beforeEach(async () => {
   Plataforma.instalar({ preferencias: prefs })
   Config.token = 'tok'
   Config.usuarioId = 'ana'
-  Kids.encendido.valor = false
-  Kids.permitidos = null
+  apagarKids()
   Portadas.listaGuardada = null
   Portadas.listaHora = null
   Portadas.listaDe = null
@@ -114,18 +113,10 @@ beforeEach(async () => {
   await arrancarServidor()
 })
 
-afterEach(async () => {
-  vi.useRealTimers()
-  await servidor?.cerrar()
-  servidor = null
-  Config.servidor = servidorOriginal
-  Config.token = ''
-  Config.usuarioId = ''
-  Kids.encendido.valor = false
-  Kids.permitidos = null
+afterEach(() => {
+  apagarKids()
   Portadas.excluidas = excluidasOriginales
   Portadas.azar = azarOriginal
-  Plataforma.reiniciar()
 })
 
 describe('temporada de Navidad', () => {

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../config'
 import { Plataforma, PreferenciasEnMemoria, type ValorPreferencia } from '../plataforma'
-import {
-  type PeticionRecibida,
-  type RespuestaPrueba,
-  type ServidorPrueba,
-  servidorDePrueba,
-} from '../prueba/servidor_prueba'
+import { servidoresDePrueba } from '../prueba/entorno'
 import { enReposo, hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
+import { type RespuestaPrueba } from '../prueba/servidor_prueba'
 import {
   ClaveIncorrecta,
   Cuenta,
@@ -17,21 +13,12 @@ import {
   SesionCaducada,
 } from './sesion'
 
-const servidorOriginal = Config.servidor
-let servidor: ServidorPrueba | null = null
+const conServidor = servidoresDePrueba()
 let prefs: PreferenciasEnMemoria
 
 function preparar(inicial: Record<string, ValorPreferencia> = {}): void {
   prefs = new PreferenciasEnMemoria(inicial)
   Plataforma.instalar({ preferencias: prefs })
-}
-
-async function conServidor(
-  manejar: (p: PeticionRecibida) => RespuestaPrueba | Promise<RespuestaPrueba>,
-): Promise<ServidorPrueba> {
-  servidor = await servidorDePrueba(manejar)
-  Config.servidor = servidor.url
-  return servidor
 }
 
 function cuentasGuardadas(): unknown {
@@ -61,14 +48,9 @@ beforeEach(() => {
   Config.dispositivoId = 'vorlina-firetv'
 })
 
-afterEach(async () => {
-  vi.useRealTimers()
-  await servidor?.cerrar()
-  servidor = null
-  Config.servidor = servidorOriginal
+afterEach(() => {
   enSesion(new Cuenta('', '', '', false, null, 0))
   Sesion.cuentas = []
-  Plataforma.reiniciar()
 })
 
 describe('fallos', () => {
