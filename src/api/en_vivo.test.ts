@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Config } from '../config'
 import { CanalVivo } from '../modelo/en_vivo'
 import { Plataforma, PreferenciasEnMemoria } from '../plataforma'
+import { reiniciarEntorno } from '../prueba/entorno'
 import { hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
 import {
   servidorDePrueba,
@@ -17,7 +18,6 @@ import { Trailers } from './trailers'
 
 const BASE = '/k4m951/explorar'
 const AHORA = new Date(2024, 4, 1, 12, 0, 0).getTime()
-const servidorOriginal = Config.servidor
 
 type Respuesta = RespuestaPrueba | (() => RespuestaPrueba | Promise<RespuestaPrueba>)
 
@@ -71,11 +71,8 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  vi.useRealTimers()
-  Config.servidor = servidorOriginal
-  Config.usuarioId = ''
+  reiniciarEntorno()
   Kids.encendido.valor = false
-  Plataforma.reiniciar()
 })
 
 /** A channel entry whose one programme ends `fin` seconds from now. */

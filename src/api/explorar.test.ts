@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Config } from '../config'
 import { Quien } from '../modelo/quien'
 import { FalloTransporte, Plataforma as Sistema, TEXTO_CUERPO_ILEGIBLE } from '../plataforma'
+import { reiniciarEntorno } from '../prueba/entorno'
 import { hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
 import {
   servidorDePrueba,
@@ -21,7 +22,6 @@ import {
 import { Fallo, FalloServidor } from './fallos'
 
 const BASE = '/k4m951/explorar'
-const servidorOriginal = Config.servidor
 const segmentoOriginal = Config.segmento
 const imagenesOriginal = Config.baseImagenesFija
 
@@ -62,12 +62,9 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  vi.useRealTimers()
-  Config.servidor = servidorOriginal
+  reiniciarEntorno()
   Config.segmento = segmentoOriginal
   Config.baseImagenesFija = imagenesOriginal
-  Config.token = ''
-  Sistema.reiniciar()
 })
 
 function rutas(): string[] {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../config'
 import { Plataforma, PreferenciasEnMemoria, type ValorPreferencia } from '../plataforma'
+import { olvidarDuracionesYOcultos } from '../prueba/reinicios'
 import {
   DatosMoviles,
   Duraciones,
@@ -22,9 +23,7 @@ function almacen(inicial: Record<string, ValorPreferencia> = {}): PreferenciasEn
 beforeEach(() => {
   Plataforma.reiniciar()
   Config.usuarioId = 'u1'
-  Duraciones.duracionesGuardadas = null
-  Ocultos.ocultosGuardados = null
-  Ocultos.ocultosDe = ''
+  olvidarDuracionesYOcultos()
   Memoria.recientesGuardados = null
   Memoria.recientesDe = ''
 })

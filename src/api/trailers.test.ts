@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Config } from '../config'
 import { CanalVivo, ProgramaVivo } from '../modelo/en_vivo'
 import { Plataforma, PreferenciasEnMemoria, type ValorPreferencia } from '../plataforma'
+import { reiniciarEntorno } from '../prueba/entorno'
 import { hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
 import {
   servidorDePrueba,
@@ -12,7 +13,6 @@ import { Kids } from './kids'
 import { Trailer, Trailers } from './trailers'
 
 const AHORA = new Date('2024-05-01T12:00:00Z').getTime()
-const servidorOriginal = Config.servidor
 
 let servidor: ServidorPrueba
 let respuesta: RespuestaPrueba = { cuerpo: { espacios: [] } }
@@ -50,12 +50,9 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  vi.useRealTimers()
-  Config.servidor = servidorOriginal
-  Config.usuarioId = ''
+  reiniciarEntorno()
   Kids.encendido.valor = false
   Trailers.azar = Math.random
-  Plataforma.reiniciar()
 })
 
 function trailer(video: string, extra: Partial<Trailer> = {}): Trailer {
