@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Config } from '../config'
 import { Capitulo, Serie } from '../modelo/serie'
+import { servidoresDePrueba } from '../prueba/entorno'
 import { hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
-import { servidorDePrueba } from '../prueba/servidor_prueba'
 import { Catalogo } from './catalogo'
 import { ApiJellyfin } from './jellyfin'
 
 const c = Capitulo.desde({ Id: 'c1', Type: 'Movie' })
-const servidorOriginal = Config.servidor
-
-afterEach(() => {
-  vi.useRealTimers()
-  Config.servidor = servidorOriginal
-  Config.usuarioId = ''
-})
+const abrir = servidoresDePrueba()
 
 describe('Catalogo', () => {
   it.each([
@@ -36,8 +30,7 @@ describe('Catalogo', () => {
 
   it('los capítulos de una serie se piden por su id', async () => {
     relojFalso()
-    const s = await servidorDePrueba(() => ({ cuerpo: { Items: [] } }))
-    Config.servidor = s.url
+    const s = await abrir(() => ({ cuerpo: { Items: [] } }))
     Config.usuarioId = 'u'
     await hastaQueTermine(Catalogo.capitulos(Serie.desde({ Id: 'S1' })))
     expect(s.peticiones[0]!.ruta).toMatch(/^\/Shows\/S1\/Episodes\?userId=u&/)
