@@ -198,6 +198,17 @@ describe('traer a la vista', () => {
     }
   })
 
+  it('en una fila, tras el zoom de otra tarjeta que la desborda, la siguiente fuera de la vista también desplaza la fila', async () => {
+    montar(<Pagina filas={1} />)
+    const fila = document.getElementById('fila0')!
+    enfocar('c0-3')
+    await esperar(300)
+    expect(fila.scrollHeight).toBeGreaterThan(fila.clientHeight)
+    enfocar('c0-6')
+    await esperar(300)
+    casi(fila.scrollLeft, 97.5)
+  })
+
   it('una quinta lista que envuelve a la tarjeta se queda quieta', async () => {
     const nivel = (n: number): ReactNode => (
       <div id={`nivel${n}`} className="sin-barras" style={{ height: 300, overflowY: 'auto' }}>

@@ -161,14 +161,17 @@ export class EnfocableState {
     if (!el || lista.getClientRects().length === 0) return
     const rangoX = lista.scrollWidth - lista.clientWidth
     const rangoY = lista.scrollHeight - lista.clientHeight
-    // A list scrolls along the axis it overflows on; vertical when both.
-    const vertical = rangoY > 0 || rangoX <= 0
+    const estilo = getComputedStyle(lista)
+    // The axis its style lets scroll; when both may, the one with more to scroll (a zoomed
+    // item overflows a row across by a few pixels); vertical on a tie.
+    const desplazaX = /(auto|scroll)/.test(estilo.overflowX)
+    const desplazaY = /(auto|scroll)/.test(estilo.overflowY)
+    const vertical = desplazaY && (!desplazaX || rangoY >= rangoX)
     const caja = lista.getBoundingClientRect()
     const item = el.getBoundingClientRect()
     const p = vertical
       ? item.top - caja.top - lista.clientTop
       : item.left - caja.left - lista.clientLeft
-    const estilo = getComputedStyle(lista)
     const invertida = vertical
       ? estilo.flexDirection === 'column-reverse'
       : (estilo.direction === 'rtl') !== (estilo.flexDirection === 'row-reverse')
