@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { IDS, iniciarSimulador, type Simulador } from '../../simulador'
+import { IDS } from '../../simulador'
 import { Config } from '../config'
 import { Plataforma, PreferenciasEnMemoria } from '../plataforma'
+import { conBibliotecaDeDemostracion } from '../prueba/demostracion'
 import { servidoresDePrueba } from '../prueba/entorno'
 import { hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
 import { apagarKids } from '../prueba/reinicios'
@@ -379,19 +380,11 @@ describe('lista guardada', () => {
 })
 
 describe('con la biblioteca de demostración', () => {
-  let sim: Simulador
+  conBibliotecaDeDemostracion()
 
-  beforeEach(async () => {
-    vi.useRealTimers()
-    sim = await iniciarSimulador()
-    Config.servidor = sim.url
-    const sesion = sim.entrar()
-    Config.token = sesion.token
-    Config.usuarioId = sesion.usuarioId
+  beforeEach(() => {
     Portadas.excluidas = new Set([IDS.excluida])
   })
-
-  afterEach(() => sim.cerrar())
 
   it('recorre todas las portadas sin la excluida, y en Navidad mete la navideña', async () => {
     const items = await ApiJellyfin.portadas()

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { IDS, iniciarSimulador, type Simulador } from '../../simulador'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { IDS } from '../../simulador'
 import { Config } from '../config'
 import { Capitulo } from '../modelo/serie'
 import { Plataforma, PreferenciasEnMemoria } from '../plataforma'
+import { conBibliotecaDeDemostracion } from '../prueba/demostracion'
 import { servidorCaido, servidoresDePrueba } from '../prueba/entorno'
 import { hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
 import { apagarKids } from '../prueba/reinicios'
@@ -209,18 +210,7 @@ describe('una sugerencia desde un elemento del servidor', () => {
 })
 
 describe('con la biblioteca de demostración', () => {
-  let sim: Simulador
-
-  beforeEach(async () => {
-    vi.useRealTimers()
-    sim = await iniciarSimulador()
-    Config.servidor = sim.url
-    const sesion = sim.entrar()
-    Config.token = sesion.token
-    Config.usuarioId = sesion.usuarioId
-  })
-
-  afterEach(() => sim.cerrar())
+  conBibliotecaDeDemostracion()
 
   it('la segunda parte de una saga sugiere la primera antes que los parecidos', async () => {
     const r = await ApiJellyfin.similares(pelicula(IDS.tormenta2, 'Operación Tormenta 2'))

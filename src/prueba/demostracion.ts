@@ -1,0 +1,17 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+import { iniciarSimulador, type Simulador } from '../../simulador'
+import { Config } from '../config'
+
+/** Runs each test of the calling describe against the demo library, on real timers and signed in. */
+export function conBibliotecaDeDemostracion(): void {
+  let sim: Simulador
+  beforeEach(async () => {
+    vi.useRealTimers()
+    sim = await iniciarSimulador()
+    Config.servidor = sim.url
+    const sesion = sim.entrar()
+    Config.token = sesion.token
+    Config.usuarioId = sesion.usuarioId
+  })
+  afterEach(() => sim.cerrar())
+}
