@@ -103,7 +103,9 @@ const CSS = `
   transition: border-color ${DURACION}ms ${Tema.curva};
 }
 .campo-texto[data-enfocado] { border-color: ${Tema.colores.oro}; }
-.campo-texto-icono { position: absolute; left: ${MARGEN}px; top: 50%; transform: translateY(-50%); }
+.campo-texto-icono {
+  position: absolute; left: ${MARGEN}px; top: 50%; transform: translateY(-50%); pointer-events: none;
+}
 .campo-texto input {
   box-sizing: border-box; flex: 1; min-width: 0; margin: 0; border: none; outline: none;
   padding: 16px ${MARGEN}px 16px ${INICIO}px;
