@@ -20,7 +20,7 @@ describe('tabla de teclas del mando', () => {
     ['GoBack', '', null, 'atras'],
     ['BrowserBack', '', null, 'atras'],
     ['Backspace', '', boton, 'atras'],
-    ['Backspace', '', soloLectura, 'atras'],
+    ['Backspace', '', soloLectura, null],
     ['Backspace', '', campo, null],
     ['MediaPlayPause', '', null, 'reproducirPausar'],
     ['MediaFastForward', '', null, 'avanzar'],

@@ -40,10 +40,13 @@ export type FaseTecla = 'pulsar' | 'repetir' | 'soltar'
 type EventoTecla = Pick<KeyboardEvent, 'key' | 'code' | 'type' | 'repeat' | 'target'>
 
 /** True for an element where typed keys edit text (Backspace there is never "back"). */
-export function esCampoDeTexto(el: EventTarget | null): boolean {
+export function esCampoDeTexto(
+  el: EventTarget | null,
+  { soloLectura = false }: { soloLectura?: boolean } = {},
+): boolean {
   if (typeof HTMLElement === 'undefined' || !(el instanceof HTMLElement)) return false
   if (el.isContentEditable) return true
-  if (el instanceof HTMLTextAreaElement) return !el.readOnly
+  if (el instanceof HTMLTextAreaElement) return soloLectura || !el.readOnly
   if (el instanceof HTMLInputElement) {
     const sinTexto = [
       'button',
@@ -56,7 +59,7 @@ export function esCampoDeTexto(el: EventTarget | null): boolean {
       'image',
       'color',
     ]
-    return !el.readOnly && !sinTexto.includes(el.type)
+    return (soloLectura || !el.readOnly) && !sinTexto.includes(el.type)
   }
   return false
 }
@@ -64,7 +67,8 @@ export function esCampoDeTexto(el: EventTarget | null): boolean {
 /** The remote key of an event, or null for any other key. */
 export function teclaDe(e: EventoTecla): Tecla | null {
   if (e.code === 'NumpadEnter') return 'ok'
-  if (e.key === 'Backspace') return esCampoDeTexto(e.target) ? null : 'atras'
+  // A read-only field (typed into from an on-screen keyboard) is still no place for "back".
+  if (e.key === 'Backspace') return esCampoDeTexto(e.target, { soloLectura: true }) ? null : 'atras'
   if (e.key.length === 1 && e.key >= '0' && e.key <= '9') return 'digito'
   return TABLA[e.key] ?? null
 }
