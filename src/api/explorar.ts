@@ -1,8 +1,9 @@
 import { Config } from '../config'
 import { Quien } from '../modelo/quien'
-import { comoTexto, textoDeFallo } from '../modelo/texto'
+import { comoTexto } from '../modelo/texto'
 import { esperar, leerJson, Plataforma as Sistema } from '../plataforma'
 import { FalloServidor } from './fallos'
+import { intentoDeLectura } from './intento'
 import { esMapa, comoMapa, lista, type MapaJson } from '../modelo/json'
 
 /** Text of a 200 answer whose JSON is not an object. */
@@ -353,31 +354,14 @@ export class ApiExplorar {
     let ultimo = ''
     for (let i = 0; i < 3; i++) {
       if (i > 0) await esperar(2 * i)
-      let estado: number
-      let cuerpo: Uint8Array
-      try {
-        const r = await Sistema.http.pedir({
-          metodo: 'GET',
-          url: Config.apiExplorar + ruta,
-          cabeceras,
-          limite: 30,
-        })
-        estado = r.estado
-        cuerpo = r.cuerpo
-      } catch (e) {
-        ultimo = textoDeFallo(e)
+      const r = await intentoDeLectura(Config.apiExplorar + ruta, cabeceras, objetoDe)
+      if ('valor' in r) return r.valor
+      if ('fallo' in r) {
+        ultimo = r.fallo
         continue
       }
-      if (estado === 200) {
-        try {
-          return objetoDe(cuerpo)
-        } catch (e) {
-          ultimo = textoDeFallo(e)
-          continue
-        }
-      }
-      ultimo = `El servidor respondio ${estado}`
-      if (estado >= 400 && estado <= 499) break
+      ultimo = `El servidor respondio ${r.estado}`
+      if (r.estado >= 400 && r.estado <= 499) break
     }
     throw new FalloServidor(ultimo)
   }

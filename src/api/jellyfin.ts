@@ -1,7 +1,8 @@
 import { Config } from '../config'
 import { leerJson, Plataforma, esperar } from '../plataforma'
-import { comoTexto, textoDeFallo } from '../modelo/texto'
+import { comoTexto } from '../modelo/texto'
 import { FalloServidor } from './fallos'
+import { intentoDeLectura } from './intento'
 import { Sesion, SesionCaducada } from './sesion'
 import { Capitulo, Pista, Pistas, Serie, enTicks } from '../modelo/serie'
 // Library reads
@@ -48,34 +49,17 @@ export class ApiJellyfin {
     let ultimo = ''
     for (let i = 0; i < intentos; i++) {
       if (i > 0) await esperar(2 ** i)
-      let estado: number
-      let cuerpo: Uint8Array
-      try {
-        const r = await Plataforma.http.pedir({
-          metodo: 'GET',
-          url: Config.servidor + ruta,
-          cabeceras,
-          limite: 30,
-        })
-        estado = r.estado
-        cuerpo = r.cuerpo
-      } catch (e) {
-        ultimo = textoDeFallo(e)
+      const r = await intentoDeLectura(Config.servidor + ruta, cabeceras, leerJson)
+      if ('valor' in r) return r.valor
+      if ('fallo' in r) {
+        ultimo = r.fallo
         continue
       }
-      if (estado === 200) {
-        try {
-          return leerJson(cuerpo)
-        } catch (e) {
-          ultimo = textoDeFallo(e)
-          continue
-        }
-      }
-      if (estado === 401) {
+      if (r.estado === 401) {
         if (token !== '' && Config.token === token) await ApiJellyfin.cierreForzado()
         throw new SesionCaducada()
       }
-      ultimo = `El servidor respondio ${estado}`
+      ultimo = `El servidor respondio ${r.estado}`
     }
     throw new FalloServidor(ultimo)
   }
