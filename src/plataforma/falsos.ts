@@ -16,6 +16,7 @@ import type {
   TipoRed,
 } from './interfaces'
 import { OyentesAtras, Oyentes } from './oyentes'
+import { ESTADO_VIDEO_INICIAL } from './interfaces'
 
 export class DispositivoFalso implements InfoDispositivo {
   constructor(
@@ -176,24 +177,13 @@ function segundosVtt(texto: string): number | null {
   return Number(m[1] ?? 0) * 3600 + Number(m[2]) * 60 + Number(m[3]) + Number(m[4]) / 1000
 }
 
-const ESTADO_INICIAL: EstadoVideo = {
-  inicializado: false,
-  duracion: 0,
-  posicion: 0,
-  tamano: null,
-  reproduciendo: false,
-  cargando: false,
-  error: null,
-  subtitulo: '',
-}
-
 /**
  * A scripted video controller. The test sets what the media will turn out to be
  * (`duracionGuion`, `tamanoGuion`, `falloAlIniciar`) and then drives it: `avanzar` moves its
  * clock, `fijar` changes any state (buffering, an error, the size). Calls land in `llamadas`.
  */
 export class ControladorVideoFalso implements ControladorVideo {
-  estado: EstadoVideo = ESTADO_INICIAL
+  estado: EstadoVideo = { ...ESTADO_VIDEO_INICIAL }
   llamadas: string[] = []
   duracionGuion = 60
   tamanoGuion: TamanoVideo | null = { ancho: 1920, alto: 1080 }

@@ -83,6 +83,18 @@ export interface EstadoVideo {
   subtitulo: string
 }
 
+/** A controller's state before it opens anything. */
+export const ESTADO_VIDEO_INICIAL: Readonly<EstadoVideo> = {
+  inicializado: false,
+  duracion: 0,
+  posicion: 0,
+  tamano: null,
+  reproduciendo: false,
+  cargando: false,
+  error: null,
+  subtitulo: '',
+}
+
 export interface OpcionesVideo {
   /** The address is an HLS playlist. */
   hls?: boolean

@@ -8,6 +8,7 @@ import type {
   TamanoVideo,
 } from './interfaces'
 import { Oyentes } from './oyentes'
+import { ESTADO_VIDEO_INICIAL } from './interfaces'
 
 const TEXTOS_ERROR: Record<number, string> = {
   1: 'MEDIA_ERR_ABORTED',
@@ -23,16 +24,7 @@ function textoDeError(e: MediaError | null): string {
 }
 
 export class ControladorVideoNavegador implements ControladorVideo {
-  estado: EstadoVideo = {
-    inicializado: false,
-    duracion: 0,
-    posicion: 0,
-    tamano: null,
-    reproduciendo: false,
-    cargando: false,
-    error: null,
-    subtitulo: '',
-  }
+  estado: EstadoVideo = { ...ESTADO_VIDEO_INICIAL }
   private readonly video: HTMLVideoElement
   private hls: HlsTipo | null = null
   private pista: HTMLTrackElement | null = null
