@@ -3,6 +3,7 @@ import { Config } from '../config'
 import { comoTexto } from '../modelo/texto'
 import { leerJson, Plataforma, type RespuestaHttp } from '../plataforma'
 import { esMapa, type MapaJson } from '../modelo/json'
+import { Claves } from './memoria'
 
 function ahoraEnSegundos(): number {
   return Math.floor(Date.now() / 1000)
@@ -121,12 +122,12 @@ export class Cuenta {
 }
 
 const CLAVES_ACTUAL = [
-  'sesion_token',
-  'sesion_usuario_id',
-  'sesion_usuario_nombre',
-  'sesion_tiene_foto',
-  'sesion_avatar',
-  'sesion_version_foto',
+  Claves.token,
+  Claves.usuarioId,
+  Claves.usuarioNombre,
+  Claves.tieneFoto,
+  Claves.avatar,
+  Claves.versionFoto,
 ] as const
 
 /** Queue shared by every write of the current session's keys. */
@@ -147,7 +148,7 @@ export class Sesion {
   static fotoCambiada = new Valor(0)
 
   /** Preference keys whose values hold tokens: the store keeps them sealed. */
-  static readonly clavesSecretas: ReadonlySet<string> = new Set(['sesion_token', 'sesion_cuentas'])
+  static readonly clavesSecretas: ReadonlySet<string> = new Set([Claves.token, Claves.cuentas])
 
   static get actual(): Cuenta {
     return new Cuenta(
@@ -171,19 +172,19 @@ export class Sesion {
   /** Loads the device id, the current session and the saved accounts. */
   static async cargar(): Promise<void> {
     const p = Plataforma.preferencias
-    let dispositivo = await p.texto('sesion_dispositivo')
+    let dispositivo = await p.texto(Claves.dispositivo)
     if (dispositivo === null || dispositivo === '') {
       dispositivo = nuevoDispositivoId()
-      await p.guardarTexto('sesion_dispositivo', dispositivo)
+      await p.guardarTexto(Claves.dispositivo, dispositivo)
     }
     Config.dispositivoId = dispositivo
-    Config.usuarioId = (await p.texto('sesion_usuario_id')) ?? ''
-    Config.token = (await p.texto('sesion_token')) ?? ''
-    Sesion.nombre = (await p.texto('sesion_usuario_nombre')) ?? ''
-    Sesion.tieneFoto = (await p.booleano('sesion_tiene_foto')) ?? false
-    Sesion.avatar = await p.texto('sesion_avatar')
-    Sesion.versionFoto = (await p.entero('sesion_version_foto')) ?? 0
-    Sesion.cuentas = Sesion.leerCuentas(await p.texto('sesion_cuentas'))
+    Config.usuarioId = (await p.texto(Claves.usuarioId)) ?? ''
+    Config.token = (await p.texto(Claves.token)) ?? ''
+    Sesion.nombre = (await p.texto(Claves.usuarioNombre)) ?? ''
+    Sesion.tieneFoto = (await p.booleano(Claves.tieneFoto)) ?? false
+    Sesion.avatar = await p.texto(Claves.avatar)
+    Sesion.versionFoto = (await p.entero(Claves.versionFoto)) ?? 0
+    Sesion.cuentas = Sesion.leerCuentas(await p.texto(Claves.cuentas))
     if (Config.haySesion) await Sesion.apuntarActual()
   }
 
@@ -315,13 +316,13 @@ export class Sesion {
   static async guardarActual(): Promise<void> {
     const p = Plataforma.preferencias
     await p.enCola(COLA_ACTUAL, async () => {
-      await p.guardarTexto('sesion_token', Config.token)
-      await p.guardarTexto('sesion_usuario_id', Config.usuarioId)
-      await p.guardarTexto('sesion_usuario_nombre', Sesion.nombre)
-      await p.guardarBooleano('sesion_tiene_foto', Sesion.tieneFoto)
-      if (Sesion.avatar === null) await p.quitar('sesion_avatar')
-      else await p.guardarTexto('sesion_avatar', Sesion.avatar)
-      await p.guardarEntero('sesion_version_foto', Sesion.versionFoto)
+      await p.guardarTexto(Claves.token, Config.token)
+      await p.guardarTexto(Claves.usuarioId, Config.usuarioId)
+      await p.guardarTexto(Claves.usuarioNombre, Sesion.nombre)
+      await p.guardarBooleano(Claves.tieneFoto, Sesion.tieneFoto)
+      if (Sesion.avatar === null) await p.quitar(Claves.avatar)
+      else await p.guardarTexto(Claves.avatar, Sesion.avatar)
+      await p.guardarEntero(Claves.versionFoto, Sesion.versionFoto)
     })
   }
 
@@ -339,8 +340,8 @@ export class Sesion {
   /** Writes "sesion_cuentas"; each write stores the list as it is when it runs. */
   static async guardarCuentas(): Promise<void> {
     const p = Plataforma.preferencias
-    await p.enCola('sesion_cuentas', () =>
-      p.guardarTexto('sesion_cuentas', JSON.stringify(Sesion.cuentas.map((c) => c.aJson()))),
+    await p.enCola(Claves.cuentas, () =>
+      p.guardarTexto(Claves.cuentas, JSON.stringify(Sesion.cuentas.map((c) => c.aJson()))),
     )
   }
 
