@@ -410,10 +410,13 @@ describe('servicio acompañante', () => {
     expect(canales.map((c) => c.numero)).toEqual([1, 2, 3, 4, 20, 21])
     const uno = canales[0]!
     const ahora = Date.now()
-    const enEmision = uno.programas.find(
-      (p) => p.inicio.getTime() <= ahora && ahora < p.fin.getTime(),
+    expect(uno.emisiones[0]!.inicio.getTime()).toBeLessThanOrEqual(ahora)
+    expect(uno.emisiones.at(-1)!.fin.getTime()).toBeGreaterThan(ahora)
+    // The demo keeps gaps of up to 180 s between items, so "now" may fall in one.
+    const cerca = uno.emisiones.find(
+      (p) => p.inicio.getTime() <= ahora + 180_000 && ahora - 180_000 < p.fin.getTime(),
     )
-    expect(enEmision).toBeDefined()
+    expect(cerca).toBeDefined()
     expect(uno.programas[0]!.fin.getTime() - uno.programas[0]!.inicio.getTime()).toBeLessThan(
       3_600_000,
     )
