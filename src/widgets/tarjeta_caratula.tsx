@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useState } from 'react'
+import { memo, useLayoutEffect, useState, type ReactNode } from 'react'
 import { Catalogo } from '../api/catalogo'
 import { Dispositivo } from '../dispositivo'
 import { DURACION } from '../kit'
@@ -87,12 +87,12 @@ function Sin({ texto }: { texto: string }) {
   )
 }
 
-/** The poster picture; the placeholder shows while it loads and when it fails. */
-function Imagen({ src, titulo }: { src: string; titulo: string }) {
+/** A card's picture; `sin` shows while it loads and when it fails. */
+export function Imagen({ src, sin }: { src: string; sin: ReactNode }) {
   const [estado, setEstado] = useState<'cargando' | 'lista' | 'fallo'>('cargando')
   return (
     <>
-      {estado !== 'lista' && <Sin texto={titulo} />}
+      {estado !== 'lista' && sin}
       {estado !== 'fallo' && (
         <img
           src={src}
@@ -151,7 +151,7 @@ export const TarjetaCaratula = memo(function TarjetaCaratula({
       <Enfocable radio={12} escala={1.06} autofocus={autofocus} alPulsar={alPulsar}>
         <div className="tarjeta-caratula">
           <AlVerse
-            builder={() => <Imagen key={src} src={src} titulo={titulo} />}
+            builder={() => <Imagen key={src} src={src} sin={<Sin texto={titulo} />} />}
             placeholder={<Sin texto={titulo} />}
           />
           {insignia != null && <span className="tarjeta-insignia">{insignia}</span>}
