@@ -127,8 +127,15 @@ export function lineasQueCaben(alto: number, estilo: EstiloSinopsis, escalaTexto
   return Math.floor((alto + 0.5) / linea)
 }
 
+interface PropsSinopsisQueQuepa {
+  texto: string
+  estilo: EstiloSinopsis
+  /** At most this many lines. */
+  maximo?: number
+}
+
 /** The synopsis cut to the whole lines that fit in the height it is given. */
-function SinopsisQueQuepa({ texto, estilo }: { texto: string; estilo: EstiloSinopsis }) {
+function SinopsisQueQuepa({ texto, estilo, maximo = Infinity }: PropsSinopsisQueQuepa) {
   const ref = useRef<HTMLDivElement>(null)
   const [alto, setAlto] = useState(0)
   useLayoutEffect(() => {
@@ -142,7 +149,7 @@ function SinopsisQueQuepa({ texto, estilo }: { texto: string; estilo: EstiloSino
   }, [])
   const recortado = texto.trim()
   const escala = Plataforma.actual.pantalla?.escalaTexto() ?? 1
-  const lineas = lineasQueCaben(alto, estilo, escala)
+  const lineas = Math.min(maximo, lineasQueCaben(alto, estilo, escala))
   return (
     <div ref={ref} style={{ flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
       {recortado !== '' && lineas >= 1 && (
@@ -274,17 +281,8 @@ export const TarjetaCapitulo = memo(function TarjetaCapitulo({
       </div>
     )
   else if (!movil && !continuar)
-    sinopsis = (
-      <div style={{ flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
-        <div
-          className="capitulo-recortada"
-          data-sinopsis=""
-          style={{ ...textoSinopsis, lineHeight: estiloSinopsis.altoLinea, WebkitLineClamp: 4 }}
-        >
-          {capitulo.sinopsis}
-        </div>
-      </div>
-    )
+    // At most 4 lines, and never more than the fixed height leaves.
+    sinopsis = <SinopsisQueQuepa texto={capitulo.sinopsis} estilo={estiloSinopsis} maximo={4} />
   else if (!(movil && continuar))
     sinopsis = <SinopsisQueQuepa texto={capitulo.sinopsis} estilo={estiloSinopsis} />
 
