@@ -9,6 +9,7 @@ const c = Tema.colores
 const SEPARADOR = '  ·  '
 
 const CSS = `
+.ficha-boton, .ficha-redondo, .pastilla { outline: none; }
 .ficha-boton {
   box-sizing: border-box; width: 100%; height: 52px; padding: 0 20px; border: none;
   border-radius: 10px; display: flex; align-items: center; justify-content: center; gap: 8px;

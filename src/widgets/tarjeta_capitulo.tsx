@@ -37,7 +37,7 @@ const CSS = `
 .capitulo-recortada { display: -webkit-box; -webkit-box-orient: vertical; overflow: hidden; }
 .capitulo-quitar {
   position: absolute; top: 0; right: 0; width: 36px; height: 36px; padding: 0; border: none;
-  background: transparent; color: ${c.secundario}; display: flex; align-items: center;
+  background: transparent; color: ${c.secundario}; display: flex; outline: none; align-items: center;
   justify-content: center; cursor: pointer; -webkit-tap-highlight-color: transparent;
 }
 `
