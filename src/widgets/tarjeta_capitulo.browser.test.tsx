@@ -8,7 +8,7 @@ import { desmontar, montar } from '../kit/prueba/montar'
 import { Capitulo, type CamposCapitulo } from '../modelo/serie'
 import { PantallaFalsa, Plataforma } from '../plataforma'
 import { Tema } from '../tema'
-import { TarjetaCapitulo } from './tarjeta_capitulo'
+import { sinopsisEntera, TarjetaCapitulo } from './tarjeta_capitulo'
 
 const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -184,6 +184,22 @@ describe('sinopsis del teléfono', () => {
     const otro = document.querySelector<HTMLElement>('#sin .capitulo-panel')!
     expect(otro.querySelector('[role="progressbar"]')).toBeNull()
     expect(getComputedStyle(otro).overflow).toBe('visible')
+  })
+})
+
+describe('hoja de la sinopsis entera', () => {
+  it('una sinopsis muy larga no pasa del 80 % de la pantalla: se desplaza y el botón sigue a la vista', async () => {
+    Dispositivo.esMovil = true
+    const nav = enNavegador(<div />)
+    void sinopsisEntera(nav, capitulo({ sinopsis: LARGA.repeat(8) }), () => {})
+    await expect.poll(() => document.querySelector('[data-sinopsis-entera]')).not.toBeNull()
+    const hoja = document.querySelector<HTMLElement>('[data-sinopsis-entera]')!
+    const texto = hoja.children[1] as HTMLElement
+    const boton = hoja.querySelector('button')!.getBoundingClientRect()
+    expect(hoja.getBoundingClientRect().height).toBeLessThanOrEqual(0.8 * innerHeight + 0.5)
+    expect(texto.scrollHeight).toBeGreaterThan(texto.clientHeight)
+    expect(boton.height).toBe(52)
+    expect(boton.bottom).toBeLessThanOrEqual(hoja.getBoundingClientRect().bottom)
   })
 })
 
