@@ -16,6 +16,7 @@ import {
 } from './ficha_movil'
 import { favorite_rounded, play_arrow_rounded, search_rounded } from './iconos'
 import { TarjetaCapitulo } from './tarjeta_capitulo'
+import { capituloDePrueba } from '../prueba/modelos'
 
 const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -63,27 +64,17 @@ describe('FondoFicha', () => {
 })
 
 function capitulo(episodio: number, nombre: string, posicion: number): Capitulo {
-  return new Capitulo({
+  return capituloDePrueba({
     id: `e${episodio}`,
     nombre,
     sinopsis:
       'Una tormenta deja aislado al farero durante tres días. Sin radio y con la lámpara ' +
       'averiada, tiene que decidir si baja al pueblo o espera el barco del correo.',
-    temporada: 1,
     episodio,
     duracion: 2700,
-    duracionAprendida: false,
     posicion,
     visto: posicion === 0 && episodio === 1,
-    serieId: 's1',
     serieNombre: 'Costa Norte',
-    temporadaId: 't1',
-    ultimaVez: null,
-    esPelicula: false,
-    anio: 0,
-    generos: [],
-    audios: [],
-    inicio: 0,
   })
 }
 

@@ -8,6 +8,7 @@ import { Navegador, RaizNavegador, useRuta, type ControlRuta } from '../kit'
 import { Capitulo, type CamposCapitulo } from '../modelo/serie'
 import { Plataforma, PreferenciasEnMemoria } from '../plataforma'
 import { quitarDeContinuar } from './quitar_de_continuar'
+import { capituloDePrueba } from '../prueba/modelos'
 
 let ruta: ControlRuta
 let nav: Navegador
@@ -33,25 +34,11 @@ afterEach(() => {
 })
 
 function capitulo(c: Partial<CamposCapitulo>): Capitulo {
-  return new Capitulo({
-    id: 'e1',
+  return capituloDePrueba({
     nombre: 'Piloto',
-    sinopsis: '',
-    temporada: 1,
-    episodio: 1,
     duracion: 1500,
-    duracionAprendida: false,
     posicion: 600,
-    visto: false,
-    serieId: 's1',
     serieNombre: 'La serie',
-    temporadaId: 't1',
-    ultimaVez: null,
-    esPelicula: false,
-    anio: 0,
-    generos: [],
-    audios: [],
-    inicio: 0,
     ...c,
   })
 }

@@ -9,6 +9,7 @@ import { Capitulo, type CamposCapitulo } from '../modelo/serie'
 import { PantallaFalsa, Plataforma } from '../plataforma'
 import { Tema } from '../tema'
 import { sinopsisEntera, TarjetaCapitulo } from './tarjeta_capitulo'
+import { capituloDePrueba } from '../prueba/modelos'
 
 const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -19,25 +20,13 @@ const LARGA =
   'de la isla y alguien deja huellas en la arena que suben hasta la puerta del faro.'
 
 function capitulo(c: Partial<CamposCapitulo> = {}): Capitulo {
-  return new Capitulo({
-    id: 'e1',
+  return capituloDePrueba({
     nombre: 'El faro',
     sinopsis: LARGA,
-    temporada: 1,
     episodio: 2,
     duracion: 2700,
-    duracionAprendida: false,
     posicion: 1200,
-    visto: false,
-    serieId: 's1',
     serieNombre: 'Costa Norte',
-    temporadaId: 't1',
-    ultimaVez: null,
-    esPelicula: false,
-    anio: 0,
-    generos: [],
-    audios: [],
-    inicio: 0,
     ...c,
   })
 }

@@ -5,6 +5,7 @@ import { Dispositivo } from '../dispositivo'
 import { Navegador, RaizNavegador } from '../kit'
 import { Capitulo, type CamposCapitulo } from '../modelo/serie'
 import { TarjetaCapitulo } from './tarjeta_capitulo'
+import { capituloDePrueba } from '../prueba/modelos'
 
 afterEach(() => {
   Dispositivo.esMovil = false
@@ -12,25 +13,13 @@ afterEach(() => {
 })
 
 function capitulo(c: Partial<CamposCapitulo> = {}): Capitulo {
-  return new Capitulo({
-    id: 'e1',
+  return capituloDePrueba({
     nombre: 'El faro',
     sinopsis: 'Una tormenta deja aislado al farero.',
-    temporada: 1,
     episodio: 2,
     duracion: 2700,
-    duracionAprendida: false,
     posicion: 1200,
-    visto: false,
-    serieId: 's1',
     serieNombre: 'Costa Norte',
-    temporadaId: 't1',
-    ultimaVez: null,
-    esPelicula: false,
-    anio: 0,
-    generos: [],
-    audios: [],
-    inicio: 0,
     ...c,
   })
 }

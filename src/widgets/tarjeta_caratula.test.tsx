@@ -4,31 +4,21 @@ import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
 import { Capitulo, Serie, type CamposCapitulo } from '../modelo/serie'
 import { TarjetaCaratula, TarjetaMas, TarjetaPelicula, TarjetaSerie } from './tarjeta_caratula'
+import { capituloDePrueba } from '../prueba/modelos'
 
 afterEach(() => {
   Dispositivo.esMovil = false
 })
 
 function pelicula(c: Partial<CamposCapitulo>): Capitulo {
-  return new Capitulo({
+  return capituloDePrueba({
     id: 'p1',
     nombre: 'La película',
-    sinopsis: '',
     temporada: 0,
     episodio: 0,
-    duracion: 0,
-    duracionAprendida: false,
-    posicion: 0,
-    visto: false,
     serieId: '',
-    serieNombre: '',
     temporadaId: '',
-    ultimaVez: null,
     esPelicula: true,
-    anio: 0,
-    generos: [],
-    audios: [],
-    inicio: 0,
     ...c,
   })
 }
