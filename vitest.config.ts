@@ -5,27 +5,32 @@ import { banderasChromium, rutaChromium } from './scripts/chromium'
 
 process.env.TZ = 'Europe/Madrid'
 
+/** A project that runs in the real headless Chromium, 960 × 540. */
+function enChromium(name: string, include: string[]) {
+  return {
+    extends: true as const,
+    test: {
+      name,
+      include,
+      browser: {
+        enabled: true,
+        headless: true,
+        provider: playwright({
+          launchOptions: { executablePath: rutaChromium(), args: banderasChromium },
+          contextOptions: { locale: 'es-ES', timezoneId: 'Europe/Madrid' },
+        }),
+        instances: [{ browser: 'chromium' as const }],
+        viewport: { width: 960, height: 540 },
+      },
+    },
+  }
+}
+
 const navegador = process.env.VORLINA_SIN_NAVEGADOR
   ? []
-  : [
-      {
-        extends: true as const,
-        test: {
-          name: 'navegador',
-          include: ['src/**/*.browser.test.{ts,tsx}'],
-          browser: {
-            enabled: true,
-            headless: true,
-            provider: playwright({
-              launchOptions: { executablePath: rutaChromium(), args: banderasChromium },
-              contextOptions: { locale: 'es-ES', timezoneId: 'Europe/Madrid' },
-            }),
-            instances: [{ browser: 'chromium' as const }],
-            viewport: { width: 960, height: 540 },
-          },
-        },
-      },
-    ]
+  : [enChromium('navegador', ['src/**/*.browser.test.{ts,tsx}'])]
+// Benchmarks measure time, so they run only when asked for (`npm run medir`), alone.
+const medidas = process.env.VORLINA_MEDIR ? [enChromium('medidas', ['src/**/*.medida.tsx'])] : []
 
 export default defineConfig({
   plugins: [react()],
@@ -55,6 +60,7 @@ export default defineConfig({
         },
       },
       ...navegador,
+      ...medidas,
     ],
   },
 })

@@ -56,22 +56,37 @@ if (construido && !correr('presupuesto', npx, ['tsx', 'scripts/medir.ts'])) {
   fallidos++
 }
 
-const vitestJson = join(informes, 'vitest.json')
-const vitestBien = correr('unidades y pantallas', npx, [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${vitestJson}`,
-])
-const v = leer(vitestJson) as { numPassedTests?: number; numFailedTests?: number } | null
-if (v) {
-  pasados += v.numPassedTests ?? 0
-  fallidos += v.numFailedTests ?? 0
+/** One Vitest run over the given projects; its counts are added to the totals. */
+function vitest(nombre: string, informe: string, args: string[]): void {
+  const json = join(informes, informe)
+  const bien = correr(nombre, npx, [
+    'vitest',
+    'run',
+    ...args,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${json}`,
+  ])
+  const v = leer(json) as { numPassedTests?: number; numFailedTests?: number } | null
+  if (v) {
+    pasados += v.numPassedTests ?? 0
+    fallidos += v.numFailedTests ?? 0
+  }
+  if (!bien && (!v || (v.numFailedTests ?? 0) === 0)) {
+    roto = true
+    fallidos++
+  }
 }
-if (!vitestBien && (!v || (v.numFailedTests ?? 0) === 0)) {
-  roto = true
-  fallidos++
+
+vitest('unidades y pantallas', 'vitest.json', ['--project', 'nodo', '--project', 'pantallas'])
+// Layout and animation tests measure real frames: they run alone, one file at a time, so that
+// the unit tests' workers do not take the frames from them.
+if (!process.env.VORLINA_SIN_NAVEGADOR) {
+  vitest('diseño en Chromium', 'vitest-navegador.json', [
+    '--project',
+    'navegador',
+    '--no-file-parallelism',
+  ])
 }
 
 if (construido) {

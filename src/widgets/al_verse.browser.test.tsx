@@ -1,18 +1,16 @@
 import { act, type ReactNode } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { desmontar, montar } from '../kit/prueba/montar'
+import { cuadros, desmontar, esperar, montar } from '../kit/prueba/montar'
 import { AlVerse, AlVerseState } from './al_verse'
 
 const SIN_BARRAS = `.sin-barras { scrollbar-width: none }`
 
-function cuadros(n: number): Promise<void> {
-  return act(
-    () =>
-      new Promise<void>((listo) => {
-        const paso = () => (n-- <= 0 ? setTimeout(listo, 0) : requestAnimationFrame(paso))
-        requestAnimationFrame(paso)
-      }),
-  )
+/** `n` frames and then a task, inside act so React's updates land. */
+function tras(n: number): Promise<void> {
+  return act(async () => {
+    await cuadros(n)
+    await esperar(0)
+  })
 }
 
 function Poster({ id }: { id: string }) {
@@ -55,14 +53,14 @@ describe('AlVerse', () => {
     montar(<Lista tops={[0]} />)
     expect(conHueco()).toEqual(['0'])
     expect(conContenido()).toEqual([])
-    await cuadros(2)
+    await tras(2)
     expect(conContenido()).toEqual(['0'])
   })
 
   it('construye solo lo que está a menos de media pantalla de la pantalla', async () => {
     // 540 de alto: cuenta lo que empieza antes de 810
     montar(<Lista tops={[0, 400, 805, 815, 2000]} />)
-    await cuadros(2)
+    await tras(2)
     expect(conContenido()).toEqual(['0', '400', '805'])
     expect(conHueco()).toEqual(['815', '2000'])
   })
@@ -80,7 +78,7 @@ describe('AlVerse', () => {
         <Poster id="p" />
       </div>,
     )
-    await cuadros(2)
+    await tras(2)
     expect(conContenido()).toEqual(dentro ? ['p'] : [])
   })
 
@@ -92,31 +90,31 @@ describe('AlVerse', () => {
         <Poster id="recortado" />
       </div>,
     )
-    await cuadros(2)
+    await tras(2)
     expect(conContenido()).toEqual(['recortado'])
   })
 
   it('al desplazar lejos vuelve el hueco, y al volver el contenido', async () => {
     montar(<Lista tops={[0, 1500]} />)
-    await cuadros(2)
+    await tras(2)
     expect(conContenido()).toEqual(['0'])
     const lista = document.getElementById('lista')!
     lista.scrollTop = 1200
-    await cuadros(3)
+    await tras(3)
     expect(conContenido()).toEqual(['1500'])
     expect(conHueco()).toEqual(['0'])
     lista.scrollTop = 0
-    await cuadros(3)
+    await tras(3)
     expect(conContenido()).toEqual(['0'])
   })
 
   it('muchos desplazamientos en un cuadro cuestan una sola mirada', async () => {
     montar(<Lista tops={[0, 1500]} />)
-    await cuadros(2)
+    await tras(2)
     const mirar = vi.spyOn(AlVerseState.prototype, 'mirar')
     const lista = document.getElementById('lista')!
     for (let i = 0; i < 10; i++) lista.dispatchEvent(new Event('scroll'))
-    await cuadros(1)
+    await tras(1)
     expect(mirar).toHaveBeenCalledTimes(2)
   })
 

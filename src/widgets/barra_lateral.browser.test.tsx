@@ -6,7 +6,6 @@ import { desmontar, montar } from '../kit/prueba/montar'
 import { Tema } from '../tema'
 import { BarraLateral } from './barra_lateral'
 
-const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms))
 let elegidas: number[] = []
 
 function Seccion() {
@@ -40,8 +39,7 @@ afterEach(desmontar)
 describe('barra lateral', () => {
   it('bajar por las categorías elige cada una al llegar, sin pulsar OK', async () => {
     montar(<Seccion />)
-    await esperar(20)
-    expect(document.activeElement?.textContent).toBe('Buscar')
+    await expect.poll(() => document.activeElement?.textContent).toBe('Buscar')
     for (const nombre of ['Todas', 'Comedia', 'Drama']) {
       await userEvent.keyboard('{ArrowDown}')
       expect(document.activeElement?.textContent).toBe(nombre)

@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { desmontar, montar } from '../kit/prueba/montar'
+import { desmontar, montar, quieto } from '../kit/prueba/montar'
 import { Tema } from '../tema'
 import { ConBarraDeEstado } from './con_barra_de_estado'
 
 afterEach(desmontar)
-
-const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 function Pagina() {
   return (
@@ -25,7 +23,7 @@ const opacidad = () =>
 
 async function desplazar(id: string, eje: 'scrollTop' | 'scrollLeft', v: number) {
   document.getElementById(id)![eje] = v
-  await esperar(50)
+  await quieto(opacidad, 30)
 }
 
 describe('banda de la barra de estado', () => {

@@ -2,11 +2,10 @@ import type { CSSProperties, ReactNode } from 'react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
 import { Dispositivo } from '../dispositivo'
-import { AmbitoFoco } from '../kit'
-import { desmontar, montar } from '../kit/prueba/montar'
+import { cuadros, desmontar, esperar, montar, quieto } from '../kit/prueba/montar'
 import { Tema } from '../tema'
-import { AlVerse } from './al_verse'
 import { Enfocable } from './enfocable'
+import { Parrilla500 } from '../prueba/parrilla_500'
 
 const SIN_BARRAS = `.sin-barras { scrollbar-width: none }`
 
@@ -43,19 +42,10 @@ function enfocar(id: string) {
   nodo(id).focus({ preventScroll: true })
 }
 
-function cuadros(n: number): Promise<void> {
-  return new Promise((listo) => {
-    const paso = () => (n-- <= 0 ? listo() : requestAnimationFrame(paso))
-    requestAnimationFrame(paso)
-  })
-}
-
 /** Equal to the pixel: scroll offsets snap to whole device pixels. */
 function casi(v: number | undefined, meta: number) {
   expect(Math.abs(v! - meta)).toBeLessThanOrEqual(1)
 }
-
-const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Records `leer()` on every frame for `ms` milliseconds. */
 async function grabar(ms: number, leer: () => number[]): Promise<{ t: number; v: number[] }[]> {
@@ -110,7 +100,7 @@ describe('aspecto del foco', () => {
   it('en la televisión el enfocado lleva borde dorado, brillo y zoom; los demás no', async () => {
     montar(<Pagina filas={1} />)
     enfocar('c0-1')
-    await esperar(250)
+    await quieto(() => marco('c0-1').transform)
     const f = marco('c0-1')
     expect(f.borderTopColor).toBe('rgb(245, 185, 66)')
     expect(f.borderTopWidth).toBe('3px')
@@ -162,10 +152,10 @@ describe('aspecto del foco', () => {
       isPrimary: true,
     }
     el.dispatchEvent(new PointerEvent('pointerdown', { ...punto, pointerType: 'touch', button: 0 }))
-    await esperar(200)
+    await quieto(() => marco('c0-2').transform)
     expect(marco('c0-2').transform).toBe('matrix(0.96, 0, 0, 0.96, 0, 0)')
     el.dispatchEvent(new PointerEvent('pointerup', { ...punto, pointerType: 'touch', button: 0 }))
-    await esperar(200)
+    await quieto(() => marco('c0-2').transform)
     expect(marco('c0-2').transform).toBe('matrix(1, 0, 0, 1, 0, 0)')
   })
 })
@@ -202,10 +192,10 @@ describe('traer a la vista', () => {
     montar(<Pagina filas={1} />)
     const fila = document.getElementById('fila0')!
     enfocar('c0-3')
-    await esperar(300)
+    await quieto(() => [fila.scrollLeft, marco('c0-3').transform], 300)
     expect(fila.scrollHeight).toBeGreaterThan(fila.clientHeight)
     enfocar('c0-6')
-    await esperar(300)
+    await quieto(() => fila.scrollLeft, 300)
     casi(fila.scrollLeft, 97.5)
   })
 
@@ -223,8 +213,9 @@ describe('traer a la vista', () => {
       </>,
     )
     enfocar('hondo')
-    await esperar(300)
-    const posiciones = [1, 2, 3, 4, 5].map((n) => document.getElementById(`nivel${n}`)!.scrollTop)
+    const todas = () => [1, 2, 3, 4, 5].map((n) => document.getElementById(`nivel${n}`)!.scrollTop)
+    await quieto(todas, 300)
+    const posiciones = todas()
     expect(posiciones[0]).toBe(0)
     for (const p of posiciones.slice(1)) expect(p).toBeGreaterThan(0)
   })
@@ -276,7 +267,7 @@ describe('traer a la vista', () => {
     const lista = document.getElementById('lista')!
     lista.scrollLeft = desde
     enfocar('t')
-    await esperar(250)
+    await quieto(() => lista.scrollLeft)
     casi(lista.scrollLeft, hasta)
   })
 
@@ -285,7 +276,7 @@ describe('traer a la vista', () => {
     const lista = document.getElementById('lista')!
     lista.scrollLeft = 1000
     enfocar('t')
-    await esperar(250)
+    await quieto(() => lista.scrollLeft)
     // m = 1200 × 0.02 + 3 = 27
     casi(lista.scrollLeft, 1500 - 27)
   })
@@ -314,7 +305,7 @@ describe('traer a la vista', () => {
       )
       const lista = document.getElementById('lista')!
       enfocar('i8')
-      await esperar(250)
+      await quieto(() => [lista.scrollLeft, lista.scrollTop])
       const posicion = horizontal ? lista.scrollLeft : lista.scrollTop
       // el elemento 8 empieza 9 × 150 (o 9 × 240) antes del comienzo de la lista
       const e = horizontal ? 150 : 240
@@ -327,47 +318,23 @@ describe('traer a la vista', () => {
   )
 })
 
-describe('rendimiento', () => {
-  it('en una parrilla de 500 carteles una flecha mueve el foco y empieza su animación en un cuadro', async () => {
-    montar(
-      <AmbitoFoco style={{ position: 'absolute', inset: 0 }}>
-        <div className="sin-barras" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-          <style>{SIN_BARRAS}</style>
-          <div style={{ display: 'flex', flexWrap: 'wrap' }}>
-            {Array.from({ length: 500 }, (_, i) => (
-              <div key={i} style={{ flex: 'none', width: 120, padding: 6 }}>
-                <Enfocable autofocus={i === 0} radio={12} escala={1.06}>
-                  <div id={`g${i}`} style={{ height: 165 }}>
-                    <AlVerse builder={() => <b>{i}</b>} placeholder={<i />} />
-                  </div>
-                </Enfocable>
-              </div>
-            ))}
-          </div>
-        </div>
-      </AmbitoFoco>,
-    )
+describe('una flecha en una parrilla grande', () => {
+  it('en una parrilla de 500 carteles la flecha mueve el foco y arranca su animación en el mismo evento', async () => {
+    montar(<Parrilla500 />)
     await cuadros(3)
-    await esperar(300)
-    const tiempos: number[] = []
+    await expect.poll(() => document.activeElement?.classList.contains('enfocable')).toBe(true)
     const teclas = ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft']
-    for (const tecla of [...teclas, ...teclas]) {
+    for (const tecla of teclas) {
       const antes = document.activeElement!
-      const t0 = performance.now()
       antes.dispatchEvent(
         new KeyboardEvent('keydown', { key: tecla, bubbles: true, cancelable: true }),
       )
-      tiempos.push(performance.now() - t0)
       expect(document.activeElement).not.toBe(antes)
       const transiciones = document
         .activeElement!.firstElementChild!.getAnimations()
         .map((a) => (a as CSSTransition).transitionProperty)
       expect(transiciones).toContain('transform')
-      await esperar(150)
     }
-    // The median: one press that meets a busy machine says nothing about the code.
-    tiempos.sort((a, b) => a - b)
-    expect(tiempos[Math.floor(tiempos.length / 2)]).toBeLessThan(16)
   })
 })
 

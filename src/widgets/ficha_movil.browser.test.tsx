@@ -3,7 +3,7 @@ import { cdp, page } from 'vitest/browser'
 import { Catalogo } from '../api/catalogo'
 import { Dispositivo } from '../dispositivo'
 import { Navegador, RaizNavegador } from '../kit'
-import { desmontar, montar } from '../kit/prueba/montar'
+import { desmontar, esperar, montar } from '../kit/prueba/montar'
 import { Capitulo } from '../modelo/serie'
 import { Tema } from '../tema'
 import {
@@ -17,8 +17,6 @@ import {
 import { favorite_rounded, play_arrow_rounded, search_rounded } from './iconos'
 import { TarjetaCapitulo } from './tarjeta_capitulo'
 import { capituloDePrueba } from '../prueba/modelos'
-
-const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 function fondo(color: string): string {
   const svg =

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { AmbitoFoco } from '../kit'
-import { desmontar, enfocado, montar } from '../kit/prueba/montar'
+import { desmontar, enfocado, montar, quieto } from '../kit/prueba/montar'
 import { Tema } from '../tema'
 import { FilaSugerencias, type Sugerible } from './fila_sugerencias'
-
-const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 const sugerencias: Sugerible[] = Array.from({ length: 12 }, (_, i) => ({
   id: `s${i}`,
@@ -44,15 +42,15 @@ describe('fila de sugerencias', () => {
     document.getElementById('arriba')!.focus()
     await userEvent.keyboard('{ArrowDown}')
     expect(document.activeElement?.closest('#fila')).not.toBeNull()
-    await esperar(250)
+    await quieto(() => [alto(), flecha()])
     expect(alto()).toBe(190)
     expect(flecha()).toBe(0)
     await userEvent.keyboard('{ArrowRight}')
-    await esperar(250)
+    await quieto(() => [alto(), flecha()])
     expect(alto()).toBe(190)
     await userEvent.keyboard('{ArrowUp}')
     expect(enfocado()).toBe('arriba')
-    await esperar(250)
+    await quieto(() => [alto(), flecha()])
     expect(alto()).toBe(64)
     expect(flecha()).toBe(1)
   })

@@ -1,7 +1,7 @@
 import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Dispositivo } from '../dispositivo'
-import { desmontar, montar } from '../kit/prueba/montar'
+import { cuadros, desmontar, montar } from '../kit/prueba/montar'
 import { Tema } from '../tema'
 import { columnasDe, Parrilla } from './parrilla'
 
@@ -9,13 +9,6 @@ afterEach(() => {
   desmontar()
   Dispositivo.esMovil = false
 })
-
-function cuadros(n: number): Promise<void> {
-  return new Promise((listo) => {
-    const paso = () => (n-- <= 0 ? listo() : requestAnimationFrame(paso))
-    requestAnimationFrame(paso)
-  })
-}
 
 function Celdas({
   ancho,

@@ -2,7 +2,7 @@ import { act } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { page } from 'vitest/browser'
 import { Portada, Portadas } from '../api/portadas'
-import { desmontar, montar } from '../kit/prueba/montar'
+import { cuadros, desmontar, montar } from '../kit/prueba/montar'
 import { AppFalsa, PantallaFalsa, Plataforma } from '../plataforma'
 import { Tema } from '../tema'
 import { Protector } from './protector'
@@ -31,11 +31,6 @@ class PortadaDibujada extends Portada {
   }
 }
 const URL_DIBUJO = dibujo()
-
-/** Real frames, while the timers are fake. */
-async function cuadros(n: number): Promise<void> {
-  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r))
-}
 
 async function avanzar(s: number): Promise<void> {
   await act(async () => {

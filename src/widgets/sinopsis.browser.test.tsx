@@ -2,11 +2,10 @@ import { act, useLayoutEffect, useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { AmbitoFoco } from '../kit'
-import { desmontar, enfocado, montar } from '../kit/prueba/montar'
+import { desmontar, enfocado, montar, quieto } from '../kit/prueba/montar'
 import { Tema } from '../tema'
 import { SinopsisDesplazable } from './sinopsis'
 
-const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const LARGO = Array.from({ length: 30 }, (_, i) => `Línea ${i + 1} de la sinopsis.`).join('\n')
 
 function Pagina({ texto }: { texto: string }) {
@@ -41,7 +40,7 @@ const banda = () => document.querySelector('[data-banda]')
 
 async function pulsar(tecla: string): Promise<void> {
   await userEvent.keyboard(`{${tecla}}`)
-  await esperar(220)
+  await quieto(() => lista().scrollTop, 160)
 }
 
 beforeEach(() => {
@@ -52,7 +51,7 @@ afterEach(desmontar)
 describe('sinopsis desplazable', () => {
   it('una sinopsis que cabe no toma el foco y las flechas la saltan', async () => {
     montar(<Pagina texto="Breve." />)
-    await esperar(50)
+    await expect.poll(() => caja().hasAttribute('data-saltar')).toBe(true)
     document.getElementById('arriba')!.focus()
     await pulsar('ArrowDown')
     expect(enfocado()).toBe('abajo')
@@ -62,8 +61,7 @@ describe('sinopsis desplazable', () => {
 
   it('una larga toma el foco, baja tres líneas por flecha y al final pasa la flecha', async () => {
     montar(<Pagina texto={LARGO} />)
-    await esperar(50)
-    expect(banda()).not.toBeNull()
+    await expect.poll(banda).not.toBeNull()
     document.getElementById('arriba')!.focus()
     await pulsar('ArrowDown')
     expect(document.activeElement).toBe(caja())
@@ -86,7 +84,7 @@ describe('sinopsis desplazable', () => {
 
   it('arriba del todo pasa la flecha hacia arriba', async () => {
     montar(<Pagina texto={LARGO} />)
-    await esperar(50)
+    await expect.poll(banda).not.toBeNull()
     caja().focus()
     await pulsar('ArrowUp')
     expect(enfocado()).toBe('arriba')
@@ -94,17 +92,15 @@ describe('sinopsis desplazable', () => {
 
   it('si su texto se vuelve corto mientras tiene el foco, el foco baja; un texto nuevo empieza arriba', async () => {
     montar(<Variable inicial={LARGO} />)
-    await esperar(50)
+    await expect.poll(banda).not.toBeNull()
     caja().focus()
     await pulsar('ArrowDown')
     expect(lista().scrollTop).toBeGreaterThan(0)
     act(() => cambiarTexto(LARGO + '\nOtra.'))
-    await esperar(50)
-    expect(lista().scrollTop).toBe(0)
+    await expect.poll(() => lista().scrollTop).toBe(0)
     expect(document.activeElement).toBe(caja())
     act(() => cambiarTexto('Breve.'))
-    await esperar(50)
-    expect(enfocado()).toBe('abajo')
+    await expect.poll(enfocado).toBe('abajo')
     expect(caja().tabIndex).toBe(-1)
   })
 })

@@ -4,14 +4,12 @@ import type { ReactNode } from 'react'
 import { Catalogo } from '../api/catalogo'
 import { Dispositivo } from '../dispositivo'
 import { AmbitoFoco, Navegador, RaizNavegador } from '../kit'
-import { desmontar, montar } from '../kit/prueba/montar'
+import { desmontar, esperar, montar, quieto } from '../kit/prueba/montar'
 import { Capitulo, type CamposCapitulo } from '../modelo/serie'
 import { PantallaFalsa, Plataforma } from '../plataforma'
 import { Tema } from '../tema'
 import { sinopsisEntera, TarjetaCapitulo } from './tarjeta_capitulo'
 import { capituloDePrueba } from '../prueba/modelos'
-
-const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 const LARGA =
   'Una tormenta deja aislado al farero durante tres días. Sin radio y con la lámpara ' +
@@ -139,7 +137,7 @@ describe('sinopsis del teléfono', () => {
         <TarjetaCapitulo capitulo={capitulo()} continuar={false} alPulsar={() => {}} />
       </div>,
     )
-    await esperar(50)
+    await quieto(() => [fila('t').getBoundingClientRect().height, sinopsis('t')?.offsetHeight], 50)
     expect(fila('t').getBoundingClientRect().height).toBe(100)
     const s = sinopsis('t')
     if (n === 0) expect(s).toBeNull()

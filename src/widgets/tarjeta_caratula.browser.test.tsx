@@ -3,7 +3,7 @@ import { page } from 'vitest/browser'
 import { Cuenta } from '../api/sesion'
 import { Dispositivo } from '../dispositivo'
 import { AmbitoFoco } from '../kit'
-import { desmontar, montar } from '../kit/prueba/montar'
+import { desmontar, esperar, montar } from '../kit/prueba/montar'
 import { CanalVivo } from '../modelo/en_vivo'
 import { Quien } from '../modelo/quien'
 import { Tema } from '../tema'
@@ -14,8 +14,6 @@ import { search_rounded } from './iconos'
 import { LogoCanal } from './logo_canal'
 import { TarjetaCaratula, TarjetaMas } from './tarjeta_caratula'
 import { TarjetaQuien } from './tarjeta_quien'
-
-const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 afterEach(() => {
   desmontar()

@@ -27,3 +27,26 @@ export function enfocado(): string {
   const a = document.activeElement
   return a?.id || a?.tagName.toLowerCase() || ''
 }
+
+export const esperar = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
+
+/** Resolves after `n` frames have been drawn. */
+export async function cuadros(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r))
+}
+
+/**
+ * Waits at least `minimoMs`, then until `leer` gives the same value on two frames in a row:
+ * an animation under way has ended, however late the frames of a busy machine come.
+ */
+export async function quieto(leer: () => unknown, minimoMs = 200, maximoMs = 3000): Promise<void> {
+  const inicio = performance.now()
+  await esperar(minimoMs)
+  let antes = JSON.stringify(leer())
+  while (performance.now() - inicio < maximoMs) {
+    await cuadros(1)
+    const ahora = JSON.stringify(leer())
+    if (ahora === antes) return
+    antes = ahora
+  }
+}
