@@ -9,6 +9,7 @@ import { RaizNavegador } from './raiz_navegador'
 import { Valor } from './valor'
 import { useValor } from './usar_valor'
 import { desmontar, enfocado, montar } from './prueba/montar'
+import { Rejilla500, TECLAS_REJILLA } from './prueba/rejilla_500'
 
 afterEach(desmontar)
 
@@ -184,51 +185,19 @@ describe('manejadores de teclas', () => {
   })
 })
 
-describe('rapidez', () => {
-  it('una flecha mueve el foco dentro de un cuadro en una parrilla de 500 tarjetas', async () => {
-    montar(
-      <AmbitoFoco style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-        <style>{'.t:focus { transform: scale(1.06) }'}</style>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
-          {Array.from({ length: 500 }, (_, i) => (
-            <div
-              key={i}
-              id={`t${i}`}
-              className="t"
-              tabIndex={0}
-              style={{ width: 110, height: 160, background: '#124' }}
-            />
-          ))}
-        </div>
-      </AmbitoFoco>,
-    )
+describe('una parrilla grande', () => {
+  it('en una parrilla de 500 tarjetas cada flecha mueve el foco a la vecina que toca', async () => {
+    montar(<Rejilla500 />)
     document.getElementById('t0')!.focus()
-    let pulsada = 0
-    const tiempos: number[] = []
-    const alBajar = () => (pulsada = performance.now())
-    const alEnfocar = () => tiempos.push(performance.now() - pulsada)
-    window.addEventListener('keydown', alBajar, true)
+    const vistos: string[] = []
+    const alEnfocar = () => vistos.push(enfocado())
     document.addEventListener('focusin', alEnfocar)
     try {
-      for (const t of [
-        'ArrowRight',
-        'ArrowDown',
-        'ArrowDown',
-        'ArrowRight',
-        'ArrowDown',
-        'ArrowLeft',
-        'ArrowDown',
-        'ArrowDown',
-        'ArrowRight',
-        'ArrowDown',
-      ])
-        await userEvent.keyboard(`{${t}}`)
+      for (const t of TECLAS_REJILLA) await userEvent.keyboard(`{${t}}`)
     } finally {
-      window.removeEventListener('keydown', alBajar, true)
       document.removeEventListener('focusin', alEnfocar)
     }
-    expect(tiempos).toHaveLength(10)
-    tiempos.sort((a, b) => a - b)
-    expect(tiempos[5]).toBeLessThan(16)
+    // 960 de ancho: 8 tarjetas de 114 por fila.
+    expect(vistos).toEqual(['t1', 't9', 't17', 't18', 't26', 't25', 't33', 't41', 't42', 't50'])
   })
 })
