@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { banderasChromium, rutaChromium } from './scripts/chromium'
+import { banderasChromium, rutaChromium } from './scripts/chromium.ts'
 
 process.env.TZ = 'Europe/Madrid'
 

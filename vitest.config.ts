@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import react from '@vitejs/plugin-react'
 import { playwright } from '@vitest/browser-playwright'
-import { banderasChromium, rutaChromium } from './scripts/chromium'
+import { banderasChromium, rutaChromium } from './scripts/chromium.ts'
 
 process.env.TZ = 'Europe/Madrid'
 
