@@ -88,6 +88,22 @@ describe('columnas de la parrilla', () => {
       columnas: 5,
       celda: 219,
     },
+    {
+      caso: '999,6 → 4 de 249, sin pasarse del ancho',
+      ancho: 999.6,
+      movil: false,
+      objetivo: 200,
+      columnas: 4,
+      celda: 249,
+    },
+    {
+      caso: 'teléfono de 392,73 → 3 de 130',
+      ancho: 392.73,
+      movil: true,
+      objetivo: 200,
+      columnas: 3,
+      celda: 130,
+    },
   ])('$caso', async ({ ancho, movil, objetivo, columnas, celda }) => {
     Dispositivo.esMovil = movil
     expect(columnasDe(ancho, objetivo)).toEqual({ columnas, celda })

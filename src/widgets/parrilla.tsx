@@ -31,7 +31,8 @@ export function Parrilla({ cuantos, tarjeta, desplazable, anchoObjetivo }: Props
   useLayoutEffect(() => {
     const el = ref.current
     if (!el) return
-    const medir = () => setAncho(el.clientWidth)
+    // The layout width, fractions included: `clientWidth` rounds up half the time.
+    const medir = () => setAncho(el.getBoundingClientRect().width)
     medir()
     if (typeof ResizeObserver === 'undefined') return
     const observador = new ResizeObserver(medir)
