@@ -283,7 +283,11 @@ describe('Entrar en un televisor', () => {
   it('«Escribir con el teléfono» hace editables los campos y lleva el foco al usuario', async () => {
     const user = userEvent.setup()
     const { usuario, clave } = abrir()
+    let editableAlEnfocar: boolean | null = null
+    usuario.addEventListener('focus', () => (editableAlEnfocar = !usuario.readOnly))
     await user.click(tecla('Escribir con el teléfono'))
+    // Focused while still read-only, the system keyboard would not come up.
+    expect(editableAlEnfocar).toBe(true)
     expect(usuario).not.toHaveAttribute('readonly')
     expect(clave).not.toHaveAttribute('readonly')
     expect(document.activeElement).toBe(usuario)

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type CSSProperties } from 'react'
+import { flushSync } from 'react-dom'
 import { ClaveIncorrecta, DemasiadosIntentos, Sesion } from '../api/sesion'
 import { Dispositivo } from '../dispositivo'
 import {
@@ -188,7 +189,8 @@ export class EntrarState {
 
   conTelefono = (): void => {
     this.tecladoDelSistema = true
-    this.redibujar()
+    // The field must be editable when it takes the focus, or the system keyboard stays down.
+    flushSync(() => this.redibujar())
     this.focoUsuario.enfocar()
   }
 
