@@ -123,6 +123,21 @@ describe('ApiExplorar.leer', () => {
     expect(separaciones()).toEqual([2000, 4000])
   })
 
+  it('cada intento lleva el token del momento: la cuenta puede cambiar durante la espera', async () => {
+    responder(
+      () => {
+        Config.token = 'tok-nuevo'
+        return Promise.resolve({ estado: 503 })
+      },
+      { estado: 200, cuerpo: { ok: true } },
+    )
+    await expect(hastaQueTermine(ApiExplorar.leer('/x'))).resolves.toEqual({ ok: true })
+    expect(servidor.peticiones.map((p) => p.cabeceras['x-emby-token'])).toEqual([
+      'tok-e',
+      'tok-nuevo',
+    ])
+  })
+
   it('un intento colgado vence a los 30 s y el siguiente da el objeto', async () => {
     responder({ colgar: true }, { estado: 200, cuerpo: { ok: true } })
     await expect(hastaQueTermine(ApiExplorar.leer('/x'))).resolves.toEqual({ ok: true })
@@ -396,8 +411,8 @@ describe('rutas de los miembros', () => {
 
 describe('lista de kids y llegadas', () => {
   it('kids da cada id apto como texto', async () => {
-    responder({ estado: 200, cuerpo: { aptos: ['a1', 42, 'a1'] } })
-    await expect(hastaQueTermine(ApiExplorar.kids())).resolves.toEqual(new Set(['a1', '42']))
+    responder({ estado: 200, cuerpo: { aptos: ['a1', 42, 'a1', [7], { id: 'b' }, 'b2'] } })
+    await expect(hastaQueTermine(ApiExplorar.kids())).resolves.toEqual(new Set(['a1', '42', 'b2']))
   })
 
   it.each([
@@ -420,8 +435,20 @@ describe('lista de kids y llegadas', () => {
   it('llegadas salta lo que no es un objeto o no tiene id', async () => {
     responder({
       estado: 200,
-      cuerpo: { items: [{ id: 'x1' }, { id: 8 }, 'x2', null, { nombre: 'sin id' }, { id: null }] },
+      cuerpo: {
+        items: [
+          { id: 'x1' },
+          { id: 8 },
+          'x2',
+          null,
+          { nombre: 'sin id' },
+          { id: null },
+          { id: [1] },
+          { id: { a: 1 } },
+        ],
+      },
     })
+    // One malformed entry loses only itself.
     await expect(hastaQueTermine(ApiExplorar.llegadas())).resolves.toEqual(new Set(['x1', '8']))
   })
 
@@ -685,7 +712,14 @@ describe('lista de deseos', () => {
   it('deseos da tipo y id de cada entrada que es un objeto', async () => {
     responder({
       estado: 200,
-      cuerpo: { items: [{ tipo: 'serie', id: 1399 }, 'x', { tipo: 'pelicula', id: 603 }] },
+      cuerpo: {
+        items: [
+          { tipo: 'serie', id: 1399 },
+          'x',
+          { tipo: 'pelicula', id: [603] },
+          { tipo: 'pelicula', id: 603 },
+        ],
+      },
     })
     await expect(hastaQueTermine(ApiExplorar.deseos())).resolves.toEqual(
       new Set(['serie:1399', 'pelicula:603']),

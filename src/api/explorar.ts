@@ -61,10 +61,9 @@ function textos(m: MapaJson, clave: string): string[] {
   )
 }
 
-/** A value written as text; a list or an object fails. */
-function escrito(v: unknown, que: string): string {
-  if (v !== null && typeof v === 'object') throw new TypeError(`${que} no es un texto`)
-  return comoTexto(v)
+/** A value written as text; a list or an object has no text (its entry is skipped). */
+function escrito(v: unknown): string | null {
+  return v !== null && typeof v === 'object' ? null : comoTexto(v)
 }
 
 /** The titles of a list: unreadable entries dropped, repeats removed. */
@@ -350,10 +349,11 @@ export class ApiExplorar {
    * each; the reply's JSON object. A 4xx ends at once; throws `FalloServidor`.
    */
   static async leer(ruta: string): Promise<MapaJson> {
-    const cabeceras = Config.cabecerasCon(Config.token)
     let ultimo = ''
     for (let i = 0; i < 3; i++) {
       if (i > 0) await esperar(2 * i)
+      // The token of the moment: the account may change during the wait.
+      const cabeceras = Config.cabecerasCon(Config.token)
       const r = await intentoDeLectura(Config.apiExplorar + ruta, cabeceras, objetoDe)
       if ('valor' in r) return r.valor
       if ('fallo' in r) {
@@ -421,7 +421,12 @@ export class ApiExplorar {
     const r = await ApiExplorar.leer('/kids')
     const aptos = r['aptos']
     if (!Array.isArray(aptos)) throw new FalloServidor('El servidor no mandó la lista')
-    return new Set((aptos as unknown[]).map((v) => escrito(v, 'Un id apto')))
+    const ids = new Set<string>()
+    for (const v of aptos as unknown[]) {
+      const id = escrito(v)
+      if (id !== null) ids.add(id)
+    }
+    return ids
   }
 
   /** Ids of wished titles that have arrived in the library; empty on any failure. */
@@ -430,8 +435,8 @@ export class ApiExplorar {
       const r = await ApiExplorar.leer('/llegadas')
       const ids = new Set<string>()
       for (const x of lista(r, 'items')) {
-        if (!esMapa(x) || x['id'] == null) continue
-        ids.add(escrito(x['id'], '"id"'))
+        const id = esMapa(x) && x['id'] != null ? escrito(x['id']) : null
+        if (id !== null) ids.add(id)
       }
       return ids
     } catch {
@@ -560,7 +565,9 @@ export class ApiExplorar {
     const r = await ApiExplorar.leer('/deseos')
     const deseos = new Set<string>()
     for (const x of lista(r, 'items')) {
-      if (esMapa(x)) deseos.add(`${escrito(x['tipo'], '"tipo"')}:${escrito(x['id'], '"id"')}`)
+      if (!esMapa(x)) continue
+      const [tipo, id] = [escrito(x['tipo']), escrito(x['id'])]
+      if (tipo !== null && id !== null) deseos.add(`${tipo}:${id}`)
     }
     return deseos
   }

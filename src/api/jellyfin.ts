@@ -408,7 +408,13 @@ export class ApiJellyfin {
 
   /** People, then studios, whose name matches the text; at most 4 of each. */
   static async quienes(texto: string): Promise<Quien[]> {
-    const buscado = encodeURIComponent(texto.trim())
+    let buscado: string
+    try {
+      buscado = encodeURIComponent(texto.trim())
+    } catch {
+      // Half of a surrogate pair has no encoding.
+      return []
+    }
     if (buscado === '') return []
     const mitad = async (tipo: 'Persons' | 'Studios'): Promise<Quien[]> => {
       try {
