@@ -348,6 +348,8 @@ describe('portada y personas', () => {
     const [series, peliculas] = await ApiJellyfin.deQuien(ines)
     expect(series.map((s) => s.id).sort()).toEqual([IDS.faro, IDS.ruta].sort())
     expect(peliculas.map((p) => p.anio)).toEqual([2019, 2024, 2025])
+    // Half an emoji, as a text cut by code units leaves it, has no encoding: no one, no failure.
+    await expect(ApiJellyfin.quienes('in\uD83D')).resolves.toEqual([])
     const albor = (await ApiJellyfin.quienes('albor'))[0]!
     expect(albor.esEstudio).toBe(true)
     const [deAlbor] = await ApiJellyfin.deQuien(albor)
