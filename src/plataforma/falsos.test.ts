@@ -76,6 +76,15 @@ describe('app e instalador falsos', () => {
     expect(vistos).toEqual(['encima', 'fondo'])
   })
 
+  it('un oyente de atrás temprano va antes que los demás, aunque se añadiera antes', () => {
+    const app = new AppFalsa()
+    const vistos: string[] = []
+    app.alAtras(() => (vistos.push('temprano'), false), { temprano: true })
+    app.alAtras(() => (vistos.push('navegador'), true))
+    expect(app.atras()).toBe(true)
+    expect(vistos).toEqual(['temprano', 'navegador'])
+  })
+
   it('el instalador contesta lo que el guion dice y anota las llamadas', async () => {
     const canal = new InstaladorFalso()
     canal.respuestas = { descargar: 7, estadoDescarga: ({ id }: { id: number }) => ({ id }) }

@@ -115,8 +115,8 @@ export class AppFalsa implements CicloApp {
   alReanudar(fn: () => void): () => void {
     return this.reanudar_.anadir(fn)
   }
-  alAtras(fn: () => boolean): () => void {
-    return this.atras_.anadir(fn)
+  alAtras(fn: () => boolean, opciones?: { temprano?: boolean }): () => void {
+    return this.atras_.anadir(fn, opciones)
   }
   async cerrar(): Promise<void> {
     this.cerrada = true

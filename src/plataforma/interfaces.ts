@@ -39,8 +39,11 @@ export interface Pantalla {
 export interface CicloApp {
   /** Calls `fn` each time the app comes back to the foreground. */
   alReanudar(fn: () => void): () => void
-  /** The host's back key. `fn` returns true when it handled the key. */
-  alAtras(fn: () => boolean): () => void
+  /**
+   * The host's back key. `fn` returns true when it handled the key. An early handler is asked
+   * before every other one, as an early key handler sees keys before the focused item.
+   */
+  alAtras(fn: () => boolean, opciones?: { temprano?: boolean }): () => void
   cerrar(): Promise<void>
 }
 

@@ -238,8 +238,8 @@ export class AppNavegador implements CicloApp {
     return this.reanudar.anadir(fn)
   }
 
-  alAtras(fn: () => boolean): () => void {
-    return this.atrasOyentes.anadir(fn)
+  alAtras(fn: () => boolean, opciones?: { temprano?: boolean }): () => void {
+    return this.atrasOyentes.anadir(fn, opciones)
   }
 
   /** The host's back key: true when a handler took it. */

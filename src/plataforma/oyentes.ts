@@ -31,12 +31,15 @@ export class Oyentes {
   }
 }
 
-/** Back-key handlers: the latest added is asked first; the first that returns true takes it. */
+/**
+ * Back-key handlers: early ones before the rest, and within each group the latest added first;
+ * the first that returns true takes the key.
+ */
 export class OyentesAtras {
-  private fns: (() => boolean)[] = []
+  private fns: { fn: () => boolean; temprano: boolean }[] = []
 
-  anadir(fn: () => boolean): () => void {
-    const propio = () => fn()
+  anadir(fn: () => boolean, { temprano = false }: { temprano?: boolean } = {}): () => void {
+    const propio = { fn, temprano }
     this.fns.push(propio)
     return () => {
       this.fns = this.fns.filter((f) => f !== propio)
@@ -48,7 +51,9 @@ export class OyentesAtras {
   }
 
   avisar(): boolean {
-    for (const fn of [...this.fns].reverse()) if (fn()) return true
+    const orden = [...this.fns].reverse()
+    for (const { fn } of [...orden.filter((f) => f.temprano), ...orden.filter((f) => !f.temprano)])
+      if (fn()) return true
     return false
   }
 }

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Profiler } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Portada, Portadas } from '../api/portadas'
-import type { FaseTecla } from '../kit'
+import { Navegador, RaizNavegador, type FaseTecla } from '../kit'
 import { AppFalsa, PantallaFalsa, Plataforma } from '../plataforma'
 import {
   CacheImagenes,
@@ -393,6 +393,34 @@ describe('protector en pantalla', () => {
     expect(alTeclear).not.toHaveBeenCalled()
     await avanzar(5)
     expect(app.cerrada).toBe(false)
+  })
+
+  it('el atrás del host despierta las portadas o quita la pregunta sin sacar la página; despierto, saca', async () => {
+    conPortadas()
+    const nav = new Navegador()
+    void nav.empujar(<Pagina />)
+    void nav.empujar(<p>encima</p>)
+    render(
+      <Protector>
+        <RaizNavegador navegador={nav} />
+      </Protector>,
+    )
+    await avanzar(300)
+    expect(capa()).not.toBeNull()
+    expect(app.atras()).toBe(true)
+    await soltarPromesas()
+    expect(capa()).toBeNull()
+    expect(nav.pila.valor).toHaveLength(2)
+    await avanzar(7200)
+    expect(screen.getByText('¿Sigues ahí?')).toBeInTheDocument()
+    expect(app.atras()).toBe(true)
+    await soltarPromesas()
+    expect(screen.queryByText('¿Sigues ahí?')).toBeNull()
+    await avanzar(61)
+    expect(app.cerrada).toBe(false)
+    expect(nav.pila.valor).toHaveLength(2)
+    expect(app.atras()).toBe(true)
+    expect(nav.pila.valor).toHaveLength(1)
   })
 
   it('desmontado, deja de ser el dueño de la pantalla', () => {

@@ -74,7 +74,13 @@ export interface TecladoProtector {
   pulsadas(): ReadonlySet<string>
 }
 
-/** The window's keys, in the capture phase; tracks the held keys while listening. */
+/** The physical key of the host's back button, which comes without a key event. */
+export const ATRAS_DEL_HOST = 'AtrasDelHost'
+
+/**
+ * The window's keys, in the capture phase, and the host's back button (a press and a release,
+ * asked before the navigator); tracks the held keys while listening.
+ */
 export const tecladoDeVentana: TecladoProtector = {
   escuchar(fn) {
     // Started first so the held-key tracking still sees the releases stopped here.
@@ -87,9 +93,19 @@ export const tecladoDeVentana: TecladoProtector = {
     }
     window.addEventListener('keydown', oyente, true)
     window.addEventListener('keyup', oyente, true)
+    const app = Plataforma.actual.app
+    const soltarAtras = app?.alAtras(
+      () => {
+        const tomada = fn({ fase: 'pulsar', fisica: ATRAS_DEL_HOST })
+        fn({ fase: 'soltar', fisica: ATRAS_DEL_HOST })
+        return tomada
+      },
+      { temprano: true },
+    )
     return () => {
       window.removeEventListener('keydown', oyente, true)
       window.removeEventListener('keyup', oyente, true)
+      soltarAtras?.()
       pararSeguimiento()
     }
   },
