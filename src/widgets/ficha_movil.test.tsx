@@ -53,6 +53,14 @@ describe('FondoFicha', () => {
     expect(caja.children).toHaveLength(3)
     expect(screen.getByRole('button', { name: 'Volver' })).toBeInTheDocument()
   })
+
+  it('sin dirección de fondo deja el panel oscuro desde el principio', () => {
+    sobrePagina(<FondoFicha fondo="" />)
+    const caja = document.querySelector<HTMLElement>('[data-fondo-ficha]')!
+    // An img without src never fires "error": no picture is drawn at all.
+    expect(caja.querySelector('img')).toBeNull()
+    expect(caja.children).toHaveLength(3)
+  })
 })
 
 describe('títulos', () => {

@@ -91,7 +91,7 @@ export const FondoFicha = memo(function FondoFicha({ fondo }: { fondo: string })
         overflow: 'hidden',
       }}
     >
-      {fallo ? (
+      {fallo || fondo === '' ? (
         <div style={{ ...capa, background: c.panel }} />
       ) : (
         <img

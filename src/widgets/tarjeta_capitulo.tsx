@@ -187,7 +187,8 @@ function SinopsisEntera({ capitulo, alPulsar }: { capitulo: Capitulo; alPulsar: 
         background: c.panel,
         borderRadius: '28px 28px 0 0',
         padding:
-          'calc(env(safe-area-inset-top, 0px) + 20px) calc(env(safe-area-inset-right, 0px) + 20px) ' +
+          // 20 on top keeps the title clear of the rounded corners; the status bar is far above.
+          '20px calc(env(safe-area-inset-right, 0px) + 20px) ' +
           'calc(env(safe-area-inset-bottom, 0px) + 16px) calc(env(safe-area-inset-left, 0px) + 20px)',
       }}
     >
