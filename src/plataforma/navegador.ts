@@ -134,6 +134,8 @@ interface OrientacionBloqueable {
 export class PantallaNavegador implements Pantalla {
   private quiereEncendida = false
   private cerrojo: WakeLockSentinel | null = null
+  /** The lock request under way: a second "on" waits for it instead of taking a second lock. */
+  private pidiendo: Promise<void> | null = null
 
   constructor() {
     document.addEventListener('visibilitychange', () => {
@@ -151,8 +153,13 @@ export class PantallaNavegador implements Pantalla {
     }
   }
 
-  private async tomar(): Promise<void> {
-    if (this.cerrojo && !this.cerrojo.released) return
+  private tomar(): Promise<void> {
+    if (this.cerrojo && !this.cerrojo.released) return Promise.resolve()
+    this.pidiendo ??= this.pedir().finally(() => (this.pidiendo = null))
+    return this.pidiendo
+  }
+
+  private async pedir(): Promise<void> {
     if (!('wakeLock' in navigator) || document.visibilityState !== 'visible') return
     try {
       const c = await navigator.wakeLock.request('screen')

@@ -49,6 +49,14 @@ describe('pantalla del navegador', () => {
     await expect.poll(() => pedidos.length).toBe(2)
   })
 
+  it('dos peticiones de encender a la vez toman un solo cerrojo, que apagar suelta', async () => {
+    const pantalla = new PantallaNavegador()
+    await Promise.all([pantalla.mantenerEncendida(true), pantalla.mantenerEncendida(true)])
+    expect(pedidos).toHaveLength(1)
+    await pantalla.mantenerEncendida(false)
+    expect(pedidos.every((c) => c.released)).toBe(true)
+  })
+
   it('apagada, suelta el cerrojo y no lo toma al volver', async () => {
     const pantalla = new PantallaNavegador()
     await pantalla.mantenerEncendida(true)
