@@ -320,7 +320,7 @@ export function rutasAcompanante(segmento: string): Ruta[] {
       patron: new RegExp(`^/${segmento}/espacios/(\\w+)\\.mp4$`),
       abierta: true,
       manejar: (_c, p) => {
-        const f = VIDEOS_ESPACIO[p[0]!]
+        const f = Object.hasOwn(VIDEOS_ESPACIO, p[0]!) ? VIDEOS_ESPACIO[p[0]!] : undefined
         return f ? archivo(join(CARPETA_MEDIOS, f), 'video/mp4') : vacia(404)
       },
     },

@@ -164,31 +164,37 @@ function azar(canal: number, i: number): number {
   return (x >>> 0) % 1000
 }
 
-/** The schedule from three hours before `ahora` to eight hours after it, in seconds since the epoch. */
-function horario(estado: Estado, def: DefCanal, ahora: number): Entrada[] {
-  const lista = def.fuentes.flatMap((f) => programa(estado, f))
-  if (lista.length === 0) return []
-  const salida: Entrada[] = []
-  let t = Math.floor(ahora / 86_400) * 86_400 - 86_400 + def.numero * 37
-  for (let i = 0; t < ahora + 8 * 3600; i++) {
-    const { _segundos, ...base } = lista[i % lista.length]!
-    const r = azar(def.numero, i)
+/** The instant every schedule counts from, so that every read places every programme alike. */
+const ORIGEN_HORARIO = Date.UTC(2024, 0, 1) / 1000
+
+/**
+ * One pass through a channel's programmes from `t`, each followed by its gap or break, stopping at
+ * `hasta`; gives the time it ends. The gaps depend only on the position in the list, so a whole
+ * pass always lasts the same.
+ */
+function pasada(
+  lista: readonly Entrada[],
+  numero: number,
+  t: number,
+  hasta: number,
+  emitir: ((e: Entrada) => void) | null,
+): number {
+  for (let k = 0; k < lista.length && t < hasta; k++) {
+    const { _segundos, ...base } = lista[k]!
+    const r = azar(numero, k)
     const salto = r % 7 === 3 ? 10 : 0
     const fin = t + Number(_segundos) - salto
-    if (fin > ahora - 3 * 3600)
-      salida.push({ ...base, inicio: t, fin, ...(salto > 0 ? { salto } : {}) })
+    emitir?.({ ...base, inicio: t, fin, ...(salto > 0 ? { salto } : {}) })
     t = fin
     const espacio = (dur: number, sinVideo = false) => {
-      if (t + dur > ahora - 3 * 3600) {
-        salida.push({
-          id: `espacio-${def.numero}-${t}`,
-          tipo: 'espacio',
-          titulo: 'Pausa',
-          inicio: t,
-          fin: t + dur,
-          ...(sinVideo ? {} : { video: 'animado' }),
-        })
-      }
+      emitir?.({
+        id: `espacio-${numero}-${t}`,
+        tipo: 'espacio',
+        titulo: 'Pausa',
+        inicio: t,
+        fin: t + dur,
+        ...(sinVideo ? {} : { video: 'animado' }),
+      })
       t += dur
     }
     switch (r % 6) {
@@ -212,6 +218,24 @@ function horario(estado: Estado, def: DefCanal, ahora: number): Entrada[] {
         espacio(25)
     }
   }
+  return t
+}
+
+/** The schedule from three hours before `ahora` to eight hours after it, in seconds since the epoch. */
+function horario(estado: Estado, def: DefCanal, ahora: number): Entrada[] {
+  const lista = def.fuentes.flatMap((f) => programa(estado, f))
+  if (lista.length === 0) return []
+  const desde = ahora - 3 * 3600
+  const hasta = ahora + 8 * 3600
+  const vuelta = pasada(lista, def.numero, 0, Infinity, null)
+  if (!(vuelta > 0)) return []
+  const origen = ORIGEN_HORARIO + def.numero * 37
+  let t = origen + Math.floor((desde - origen) / vuelta) * vuelta
+  const salida: Entrada[] = []
+  const emitir = (e: Entrada) => {
+    if (Number(e.fin) > desde) salida.push(e)
+  }
+  while (t < hasta) t = pasada(lista, def.numero, t, hasta, emitir)
   return salida
 }
 

@@ -69,7 +69,14 @@ export async function enviar(
 ): Promise<void> {
   const cabeceras: Record<string, string> = { ...r.cabeceras }
   if (r.archivo !== undefined) {
-    const { size } = await stat(r.archivo)
+    let size: number
+    try {
+      size = (await stat(r.archivo)).size
+    } catch {
+      // A file that is not there (an HLS segment past the cut, say).
+      res.writeHead(404).end()
+      return
+    }
     cabeceras['Accept-Ranges'] = 'bytes'
     const rango = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
     if (rango && (rango[1] !== '' || rango[2] !== '')) {

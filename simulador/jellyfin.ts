@@ -608,8 +608,17 @@ export function camposAutorizacion(valor: string | undefined): Record<string, st
   const m = /^\s*(MediaBrowser|Emby)\s+(.*)$/i.exec(valor)
   if (!m) return null
   const campos: Record<string, string> = {}
-  for (const [, k, v] of m[2]!.matchAll(/(\w+)="([^"]*)"/g)) campos[k!] = decodeURIComponent(v!)
+  for (const [, k, v] of m[2]!.matchAll(/(\w+)="([^"]*)"/g)) campos[k!] = sinEscapes(v!)
   return campos
+}
+
+/** Percent escapes decoded, leniently as a real server does: a broken one stays as it is. */
+function sinEscapes(v: string): string {
+  try {
+    return decodeURIComponent(v)
+  } catch {
+    return v
+  }
 }
 
 function entrar(c: Contexto): Respuesta {
@@ -789,7 +798,8 @@ function similares(estado: Estado, usuarioId: string, c: Contexto, id: string): 
   if (!e) return vacia(404)
   const base = e.tipo === 'Episode' && e.serieId ? estado.elemento(e.serieId)! : e
   const candidatos = [...estado.biblioteca.elementos.values()]
-    .filter((x) => (x.tipo === 'Movie' || x.tipo === 'Series') && x.id !== base.id)
+    // As a real server: movies for a movie, series for a series.
+    .filter((x) => x.tipo === (base.tipo === 'Movie' ? 'Movie' : 'Series') && x.id !== base.id)
     .map((x) => ({ x, comunes: x.generos.filter((g) => base.generos.includes(g)).length }))
     .filter((p) => p.comunes > 0)
     .sort((a, b) => b.comunes - a.comunes || comparar(llano(a.x.nombre), llano(b.x.nombre)))

@@ -202,7 +202,13 @@ export async function iniciarSimulador(opciones: OpcionesSimulador = {}): Promis
 
   async function estatico(ruta: string): Promise<Respuesta> {
     if (estaticos === null) return vacia(404)
-    const relativa = normalize(decodeURIComponent(ruta === '/' ? '/index.html' : ruta))
+    let decodificada: string
+    try {
+      decodificada = decodeURIComponent(ruta === '/' ? '/index.html' : ruta)
+    } catch {
+      return vacia(400)
+    }
+    const relativa = normalize(decodificada)
     const completa = join(estaticos, relativa)
     if (!completa.startsWith(estaticos + sep)) return vacia(403)
     try {

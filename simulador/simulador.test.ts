@@ -1,3 +1,4 @@
+import { tmpdir } from 'node:os'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import {
   DEMO,
@@ -226,14 +227,20 @@ describe('lecturas del servidor de medios con las formas que pide el cliente', (
       (l) => expect(nombres(l)).toEqual(['Operación Tormenta', 'Operación Tormenta 2']),
     ],
     [
-      'parecidas sin el propio título',
+      'parecidas sin el propio título, y solo películas para una película',
       () =>
         `/Items/${IDS.tormenta}/Similar?userId=${u}&limit=12&Fields=Genres,Overview,ProductionYear,ChildCount,UserData,MediaStreams`,
       (l) => {
         expect(l.Items.map((i) => i.Id)).not.toContain(IDS.tormenta)
         expect(l.Items[0]!.Id).toBe(IDS.tormenta2)
         expect(l.Items.length).toBeLessThanOrEqual(12)
+        expect(new Set(l.Items.map((i) => i.Type))).toEqual(new Set(['Movie']))
       },
+    ],
+    [
+      'parecidas de una película: nunca una serie',
+      () => `/Items/${IDS.tranvia}/Similar?userId=${u}&limit=12`,
+      (l) => expect(l.Items.filter((i) => i.Type !== 'Movie')).toEqual([]),
     ],
     [
       'pistas de un título por su fuente',
@@ -570,6 +577,34 @@ describe('vídeo, HLS, subtítulos e imágenes', () => {
     expect((await pedir(`${base}&AudioStreamIndex=7`, { sinToken: true })).status).toBe(400)
   })
 
+  it('lo mal formado recibe un 4xx y no un 500', async () => {
+    const lista = await (
+      await pedir(
+        `/Videos/${IDS.tranvia}/main.m3u8?MediaSourceId=${IDS.tranvia}&AudioStreamIndex=1&ApiKey=${token}`,
+        { sinToken: true },
+      )
+    ).text()
+    const fuera = lista
+      .split('\n')
+      .find((l) => l.startsWith('hls1/'))!
+      .replace(/^hls1\/main\/\d+/, 'hls1/main/999')
+    const segmento = await fetch(new URL(fuera, `${sim.url}/Videos/${IDS.tranvia}/main.m3u8`))
+    expect(segmento.status).toBe(404)
+    for (const nombre of ['constructor', '__proto__', 'toString'])
+      expect((await pedir(`/k4m951/espacios/${nombre}.mp4`)).status).toBe(404)
+    // A broken escape in the authorization stays as sent, as a real server leaves it.
+    const conPorcentaje = await pedir(`/Users/Me`, {
+      cabeceras: { Authorization: autorizacion(token).replace('Fire TV', '100%') },
+    })
+    expect(conPorcentaje.status).toBe(200)
+    const conEstaticos = await iniciarSimulador({ estaticos: tmpdir() })
+    try {
+      expect((await fetch(`${conEstaticos.url}/%`)).status).toBe(400)
+    } finally {
+      await conEstaticos.cerrar()
+    }
+  })
+
   it('los subtítulos de texto salen en WebVTT y los de imagen no', async () => {
     const item = await leer<Item>(`/Users/${u}/Items/${IDS.tranvia}`)
     const subs = item.MediaStreams!.filter((s) => s.Type === 'Subtitle')
@@ -789,6 +824,30 @@ describe('servicio acompañante', () => {
     const directo = await (await fetch(senales[0]!.url as string)).text()
     expect(directo).toMatch(/#EXT-X-MEDIA-SEQUENCE:\d+/)
     expect(directo).not.toContain('ENDLIST')
+  })
+
+  it('dos lecturas de la parrilla, a un lado y otro de la medianoche, ponen lo mismo a la misma hora', async () => {
+    type Canal = { numero: number; programas: Obj[] }
+    // The next 00:00 UTC.
+    const medianoche = Math.floor(Date.now() / 86_400_000) * 86_400 + 86_400
+    const leerEn = async (segundos: number): Promise<Canal[]> => {
+      sim.estado.adelantoReloj = medianoche + segundos - Date.now() / 1000
+      return (await leer(`${ex}/canales?version=2`)).canales as Canal[]
+    }
+    const antes = await leerEn(-120)
+    const despues = await leerEn(120)
+    for (const instante of [
+      medianoche - 3600,
+      medianoche - 60,
+      medianoche + 60,
+      medianoche + 3600,
+    ]) {
+      const enAire = (cs: Canal[]) =>
+        cs.map((c) =>
+          c.programas.find((p) => (p.inicio as number) <= instante && instante < (p.fin as number)),
+        )
+      expect(enAire(despues)).toEqual(enAire(antes))
+    }
   })
 
   it('el reloj del servicio puede ir por delante del aparato', async () => {
