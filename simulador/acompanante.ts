@@ -25,7 +25,7 @@ import {
 import { archivo, json, texto, vacia, type Respuesta } from './http'
 import { dibujo, TIPO_SVG } from './imagenes'
 import { CARPETA_MEDIOS, llano } from './jellyfin'
-import type { Contexto, Ruta } from './rutas'
+import { cuerpoJson, type Contexto, type Ruta } from './rutas'
 
 const POR_PAGINA = 6
 const DIA = 86_400_000
@@ -174,17 +174,6 @@ function deQuien(c: Contexto): Respuesta {
   return json({ error: 'consulta' }, 400)
 }
 
-function cuerpoObjeto(c: Contexto): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(c.cuerpo.toString('utf8'))
-    return v !== null && typeof v === 'object' && !Array.isArray(v)
-      ? (v as Record<string, unknown>)
-      : null
-  } catch {
-    return null
-  }
-}
-
 function deseos(c: Contexto) {
   const u = c.sesion!.usuarioId
   let lista = c.estado.deseos.get(u)
@@ -196,7 +185,7 @@ function deseos(c: Contexto) {
 }
 
 function apuntarDeseo(c: Contexto): Respuesta {
-  const b = cuerpoObjeto(c)
+  const b = cuerpoJson(c)
   if (b === null || !tipoValido(b.tipo as string) || !Number.isInteger(b.id))
     return json({ error: 'cuerpo' }, 400)
   const lista = deseos(c)
@@ -209,7 +198,7 @@ function apuntarDeseo(c: Contexto): Respuesta {
 }
 
 function quitarDeseo(c: Contexto): Respuesta {
-  const b = cuerpoObjeto(c)
+  const b = cuerpoJson(c)
   if (b === null || !tipoValido(b.tipo as string) || typeof b.id !== 'number')
     return json({ error: 'cuerpo' }, 400)
   const lista = deseos(c)
@@ -274,7 +263,7 @@ export function rutasAcompanante(segmento: string): Ruta[] {
       metodo: 'POST',
       patron: r('/canales/visto'),
       manejar: (c) => {
-        const b = cuerpoObjeto(c)
+        const b = cuerpoJson(c)
         if (b === null || !Number.isInteger(b.canal)) return json({ error: 'cuerpo' }, 400)
         const u = c.sesion!.usuarioId
         const delUsuario = c.estado.minutos.get(u) ?? new Map<number, number>()

@@ -17,7 +17,7 @@ import { CLIPS, TICKS_POR_SEGUNDO, type Elemento, type TipoImagen } from './bibl
 import { etiqueta, type Estado } from './estado'
 import { archivo, json, texto, vacia, type Respuesta } from './http'
 import { dibujo, TIPO_SVG } from './imagenes'
-import type { Contexto, Ruta } from './rutas'
+import { cuerpoJson, type Contexto, type Ruta } from './rutas'
 
 export const ID_SERVIDOR = createHash('md5').update('vorlina:servidor').digest('hex')
 export const CARPETA_MEDIOS = join(import.meta.dirname, 'medios')
@@ -589,17 +589,6 @@ function usuarioDeRuta(c: Contexto, id: string | null | undefined): string | Res
 
 function esRespuesta(x: string | Respuesta): x is Respuesta {
   return typeof x !== 'string'
-}
-
-function cuerpoJson(c: Contexto): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(c.cuerpo.toString('utf8'))
-    return v !== null && typeof v === 'object' && !Array.isArray(v)
-      ? (v as Record<string, unknown>)
-      : null
-  } catch {
-    return null
-  }
 }
 
 /** Reads `MediaBrowser Client="…", Token="…"` into its fields. */

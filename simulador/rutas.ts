@@ -24,3 +24,15 @@ export interface Ruta {
   token?: 'servidor' | 'consulta'
   manejar(c: Contexto, partes: string[]): Respuesta | Promise<Respuesta>
 }
+
+/** The request's body as a JSON object; null for anything else. */
+export function cuerpoJson(c: Contexto): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(c.cuerpo.toString('utf8'))
+    return v !== null && typeof v === 'object' && !Array.isArray(v)
+      ? (v as Record<string, unknown>)
+      : null
+  } catch {
+    return null
+  }
+}

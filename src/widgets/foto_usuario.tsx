@@ -1,7 +1,8 @@
-import { memo, useState } from 'react'
+import { memo } from 'react'
 import { Sesion, type Cuenta } from '../api/sesion'
 import { useValor } from '../kit'
 import { Tema } from '../tema'
+import { Imagen } from './tarjeta_caratula'
 
 const c = Tema.colores
 
@@ -22,7 +23,7 @@ export const FotoUsuario = memo(function FotoUsuario({ diametro, cuenta }: Props
   useValor(Sesion.fotoCambiada)
   const foto = cuenta ? cuenta.foto : Sesion.foto
   const nombre = cuenta ? cuenta.nombre : Sesion.nombre
-  const [fallida, setFallida] = useState<string | null>(null)
+  const inicial = <span>{inicialDe(nombre)}</span>
   return (
     <div
       style={{
@@ -41,16 +42,14 @@ export const FotoUsuario = memo(function FotoUsuario({ diametro, cuenta }: Props
         lineHeight: 1,
       }}
     >
-      <span>{inicialDe(nombre)}</span>
-      {foto != null && fallida !== foto && (
-        <img
+      {foto == null ? (
+        inicial
+      ) : (
+        <Imagen
           key={foto}
           src={foto}
-          alt=""
-          draggable={false}
-          decoding="async"
-          onError={() => setFallida(foto)}
-          style={{
+          sin={inicial}
+          estilo={{
             position: 'absolute',
             inset: 0,
             width: '100%',

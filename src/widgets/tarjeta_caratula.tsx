@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useState, type ReactNode } from 'react'
+import { memo, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react'
 import { Catalogo } from '../api/catalogo'
 import { Dispositivo } from '../dispositivo'
 import { DURACION } from '../kit'
@@ -87,8 +87,19 @@ function Sin({ texto }: { texto: string }) {
   )
 }
 
-/** A card's picture; `sin` shows while it loads and when it fails. */
-export function Imagen({ src, sin }: { src: string; sin: ReactNode }) {
+/**
+ * A picture; `sin` shows while it loads and when it fails. Give it `key={src}` where the address
+ * can change, so that a new address starts loading afresh.
+ */
+export function Imagen({
+  src,
+  sin,
+  estilo,
+}: {
+  src: string
+  sin: ReactNode
+  estilo?: CSSProperties
+}) {
   const [estado, setEstado] = useState<'cargando' | 'lista' | 'fallo'>('cargando')
   return (
     <>
@@ -99,7 +110,7 @@ export function Imagen({ src, sin }: { src: string; sin: ReactNode }) {
           alt=""
           draggable={false}
           decoding="async"
-          style={estado === 'lista' ? undefined : { opacity: 0 }}
+          style={estado === 'lista' ? estilo : { ...estilo, opacity: 0 }}
           onLoad={() => setEstado('lista')}
           onError={() => setEstado('fallo')}
         />

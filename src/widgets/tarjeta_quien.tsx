@@ -1,18 +1,23 @@
-import { memo, useState } from 'react'
+import { memo } from 'react'
 import type { Quien } from '../modelo/quien'
 import { Tema } from '../tema'
 import { Enfocable } from './enfocable'
 import { Icono } from './icono'
 import { apartment_rounded, person_rounded } from './iconos'
+import { Imagen } from './tarjeta_caratula'
 
 const c = Tema.colores
 
 /** The portrait of a person (a circle) or the logo of a studio (a rounded square). */
 function Retrato({ quien }: { quien: Quien }) {
-  const [fallo, setFallo] = useState<string | null>(null)
-  const [lista, setLista] = useState<string | null>(null)
   const foto = quien.foto
-  const conFoto = foto !== '' && fallo !== foto
+  const icono = (
+    <Icono
+      icono={quien.esEstudio ? apartment_rounded : person_rounded}
+      tamano={22}
+      color={c.secundario}
+    />
+  )
   return (
     <div
       data-retrato={quien.esEstudio ? 'estudio' : 'persona'}
@@ -29,29 +34,19 @@ function Retrato({ quien }: { quien: Quien }) {
         justifyContent: 'center',
       }}
     >
-      {!(conFoto && lista === foto) && (
-        <Icono
-          icono={quien.esEstudio ? apartment_rounded : person_rounded}
-          tamano={22}
-          color={c.secundario}
-        />
-      )}
-      {conFoto && (
-        <img
+      {foto === '' ? (
+        icono
+      ) : (
+        <Imagen
           key={foto}
           src={foto}
-          alt=""
-          draggable={false}
-          decoding="async"
-          onLoad={() => setLista(foto)}
-          onError={() => setFallo(foto)}
-          style={{
+          sin={icono}
+          estilo={{
             position: 'absolute',
             inset: 0,
             width: '100%',
             height: '100%',
             objectFit: quien.esEstudio ? 'contain' : 'cover',
-            opacity: lista === foto ? 1 : 0,
           }}
         />
       )}
