@@ -1,6 +1,7 @@
 import { act, type ReactNode } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { cuadros, desmontar, esperar, montar } from '../kit/prueba/montar'
+import { cuadros, desmontar, montar } from '../kit/prueba/montar'
+import { esperar } from '../plataforma/tiempo'
 import { AlVerse, AlVerseState } from './al_verse'
 
 const SIN_BARRAS = `.sin-barras { scrollbar-width: none }`

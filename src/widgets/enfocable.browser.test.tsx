@@ -2,7 +2,8 @@ import type { CSSProperties, ReactNode } from 'react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
 import { Dispositivo } from '../dispositivo'
-import { cuadros, desmontar, esperar, montar, quieto } from '../kit/prueba/montar'
+import { cuadros, desmontar, montar, quieto } from '../kit/prueba/montar'
+import { esperar } from '../plataforma/tiempo'
 import { Tema } from '../tema'
 import { Enfocable } from './enfocable'
 import { Parrilla500 } from '../prueba/parrilla_500'
@@ -138,7 +139,7 @@ describe('aspecto del foco', () => {
     Dispositivo.esMovil = true
     montar(<Pagina filas={1} />)
     enfocar('c0-1')
-    await esperar(200)
+    await esperar(0.2)
     expect(marco('c0-1').borderTopColor).toBe('rgba(0, 0, 0, 0)')
     expect(marco('c0-1').boxShadow).not.toContain('0.28')
     expect(marco('c0-1').transform).toBe('matrix(1, 0, 0, 1, 0, 0)')
@@ -372,7 +373,7 @@ describe('capturas', () => {
       />,
     )
     await cuadros(2)
-    await esperar(250)
+    await esperar(0.25)
     expect(document.activeElement === nodo('c1-1')).toBe(!movil)
     await page.screenshot({ path: `../../e2e/capturas/enfocable-${nombre}.png` })
     await page.viewport(960, 540)

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { Dispositivo } from '../dispositivo'
+import { esperar } from '../plataforma/tiempo'
 import { desmontar, montar } from '../kit/prueba/montar'
 import { Parrilla500 } from '../prueba/parrilla_500'
 import { Tema } from '../tema'
 
-const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const CUADRO_MS = 16
 
 beforeEach(() => {
@@ -16,7 +16,7 @@ afterEach(desmontar)
 it('una flecha en una parrilla de 500 carteles cuesta menos de un cuadro', async () => {
   montar(<Parrilla500 />)
   await expect.poll(() => document.activeElement?.classList.contains('enfocable')).toBe(true)
-  await esperar(300)
+  await esperar(0.3)
   const tiempos: number[] = []
   const teclas = ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft']
   for (let vuelta = 0; vuelta < 4; vuelta++) {
@@ -28,7 +28,7 @@ it('una flecha en una parrilla de 500 carteles cuesta menos de un cuadro', async
       )
       tiempos.push(performance.now() - t0)
       expect(document.activeElement).not.toBe(antes)
-      await esperar(150)
+      await esperar(0.15)
     }
   }
   tiempos.sort((a, b) => a - b)

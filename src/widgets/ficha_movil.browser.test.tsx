@@ -3,7 +3,8 @@ import { cdp, page } from 'vitest/browser'
 import { Catalogo } from '../api/catalogo'
 import { Dispositivo } from '../dispositivo'
 import { Navegador, RaizNavegador } from '../kit'
-import { desmontar, esperar, montar } from '../kit/prueba/montar'
+import { esperar } from '../plataforma/tiempo'
+import { desmontar, montar } from '../kit/prueba/montar'
 import { Capitulo } from '../modelo/serie'
 import { Tema } from '../tema'
 import {
@@ -133,7 +134,7 @@ describe('capturas', () => {
           </div>
         </>,
       )
-      await esperar(500)
+      await esperar(0.5)
       await page.screenshot({ path: '../../e2e/capturas/ficha-movil-telefono.png' })
     } finally {
       await cdp().send('Emulation.setSafeAreaInsetsOverride', { insets: {} })

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react'
 import { Catalogo } from '../api/catalogo'
 import { Dispositivo } from '../dispositivo'
 import { AmbitoFoco, Navegador, RaizNavegador } from '../kit'
-import { desmontar, esperar, montar, quieto } from '../kit/prueba/montar'
+import { esperar } from '../plataforma/tiempo'
+import { desmontar, montar, quieto } from '../kit/prueba/montar'
 import { Capitulo, type CamposCapitulo } from '../modelo/serie'
 import { PantallaFalsa, Plataforma } from '../plataforma'
 import { Tema } from '../tema'
@@ -224,9 +225,9 @@ describe('capturas', () => {
         </div>
       </div>,
     )
-    await esperar(200)
+    await esperar(0.2)
     tarjeta('lista').focus()
-    await esperar(300)
+    await esperar(0.3)
     await page.screenshot({ path: '../../e2e/capturas/tarjeta-capitulo-tele.png' })
   })
 })

@@ -3,7 +3,8 @@ import { page } from 'vitest/browser'
 import { Cuenta } from '../api/sesion'
 import { Dispositivo } from '../dispositivo'
 import { AmbitoFoco } from '../kit'
-import { desmontar, esperar, montar } from '../kit/prueba/montar'
+import { esperar } from '../plataforma/tiempo'
+import { desmontar, montar } from '../kit/prueba/montar'
 import { CanalVivo } from '../modelo/en_vivo'
 import { Quien } from '../modelo/quien'
 import { Tema } from '../tema'
@@ -61,7 +62,7 @@ describe('póster de la tarjeta', () => {
         </div>
       </div>,
     )
-    await esperar(100)
+    await esperar(0.1)
     expect(img('lejos')).toBeNull()
     expect(sin('lejos')).toHaveTextContent('Lejos')
   })
@@ -184,7 +185,7 @@ describe('capturas', () => {
     Tema.instalar({ esMovil: movil })
     if (movil) await page.viewport(393, 851)
     montar(<Muestrario />)
-    await esperar(300)
+    await esperar(0.3)
     expect(document.activeElement?.classList.contains('enfocable')).toBe(!movil)
     await page.screenshot({ path: `../../e2e/capturas/tarjetas-${nombre}.png` })
     await page.viewport(960, 540)

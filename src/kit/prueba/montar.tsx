@@ -1,5 +1,6 @@
 import { act, type ReactNode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
+import { esperar } from '../../plataforma/tiempo'
 
 let raiz: Root | null = null
 let caja: HTMLDivElement | null = null
@@ -28,8 +29,6 @@ export function enfocado(): string {
   return a?.id || a?.tagName.toLowerCase() || ''
 }
 
-export const esperar = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms))
-
 /** Resolves after `n` frames have been drawn. */
 export async function cuadros(n: number): Promise<void> {
   for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r))
@@ -41,7 +40,7 @@ export async function cuadros(n: number): Promise<void> {
  */
 export async function quieto(leer: () => unknown, minimoMs = 200, maximoMs = 3000): Promise<void> {
   const inicio = performance.now()
-  await esperar(minimoMs)
+  await esperar(minimoMs / 1000)
   let antes = JSON.stringify(leer())
   while (performance.now() - inicio < maximoMs) {
     await cuadros(1)
