@@ -1,0 +1,167 @@
+/**
+ * How screens open one another. Every screen is loaded on first use (its own chunk), pushed on
+ * the navigator under a route name, and the opener gives back the push's promise, which settles
+ * with the screen's result when it closes. The phone frame embeds some of the same screens as
+ * pages through `pantallas`.
+ */
+import {
+  createElement,
+  Fragment,
+  lazy,
+  Suspense,
+  type ComponentType,
+  type ReactElement,
+} from 'react'
+import { ambitoDe, enfocarAmbito, type Navegador } from '../kit'
+import type { CanalVivo } from '../modelo/en_vivo'
+import type { Novedad } from '../modelo/novedad'
+import type { Quien } from '../modelo/quien'
+import type { Capitulo, Serie } from '../modelo/serie'
+import type { TipoModulo } from '../modelo/tipo_modulo'
+import type { Descubrimiento } from '../api/explorar'
+import { Tema } from '../tema'
+
+/** A screen component loaded on first use; `precargar` fetches its code ahead of time. */
+export interface Perezosa<P> {
+  (props: P): ReactElement
+  precargar(): Promise<unknown>
+}
+
+/**
+ * Once the loaded screen is drawn (this mark comes after it, so its own autofocus ran first),
+ * gives the focus to the screen's first item when it is still on the route itself.
+ */
+function marcaCargada(el: HTMLSpanElement | null): void {
+  const ambito = ambitoDe(el)
+  const activo = document.activeElement
+  if (ambito && !ambito.closest('[inert]') && (activo === ambito || activo === document.body))
+    enfocarAmbito(ambito)
+}
+
+function EnfocarAlCargar() {
+  return createElement('span', { ref: marcaCargada, hidden: true })
+}
+
+const ESPERA = createElement('div', {
+  style: { position: 'absolute', inset: 0, background: Tema.datos.fondoPagina },
+})
+
+/** Wraps a loader of a screen into a component that shows the page background until it is in. */
+export function perezosa<P extends object>(cargar: () => Promise<ComponentType<P>>): Perezosa<P> {
+  let promesa: Promise<{ default: ComponentType<P> }> | null = null
+  const traer = () => (promesa ??= cargar().then((c) => ({ default: c })))
+  const Diferida = lazy(traer)
+  function Pantalla(props: P) {
+    return createElement(
+      Suspense,
+      { fallback: ESPERA },
+      createElement(Diferida as ComponentType<P>, props),
+      createElement(EnfocarAlCargar),
+    )
+  }
+  return Object.assign(Pantalla, { precargar: traer })
+}
+
+/** The stand-in page of a screen that is not in this build yet. */
+function pendiente<P extends object>(titulo: string): () => Promise<ComponentType<P>> {
+  return () =>
+    import('./pendiente').then(({ Pendiente }) => {
+      function Espera() {
+        return createElement(Pendiente, { titulo })
+      }
+      return Espera as ComponentType<P>
+    })
+}
+
+export interface PropsReproductor {
+  capitulos: readonly Capitulo[]
+  indiceInicial: number
+  /** Seconds; absent = the item's saved resume point, 0 = from the beginning. */
+  posicionInicial?: number | null
+}
+
+/** Every screen behind the opener, by route name. */
+export const pantallas = {
+  entrar: perezosa(() => import('./entrar').then((m) => m.Entrar)),
+  modulo: perezosa<{ tipo: TipoModulo }>(pendiente('Series y películas')),
+  serie: perezosa<{ serie: Serie }>(pendiente('Serie')),
+  pelicula: perezosa<{ pelicula: Capitulo }>(pendiente('Película')),
+  reproductor: perezosa<PropsReproductor>(pendiente('Reproductor')),
+  tv_en_vivo: perezosa<object>(pendiente('TV en vivo')),
+  en_vivo: perezosa<{ sintonia: object; canales: readonly CanalVivo[] }>(
+    pendiente('TV en vivo a pantalla completa'),
+  ),
+  explorar: perezosa<object>(pendiente('Explorar')),
+  ficha_explorar: perezosa<{ descubrimiento: Descubrimiento }>(pendiente('Ficha')),
+  buscador: perezosa<{ modulo: TipoModulo | null }>(pendiente('Buscar')),
+  buscar_explorar: perezosa<object>(pendiente('Buscar en explorar')),
+  de_quien: perezosa<{ quien: Quien }>(pendiente('Títulos de')),
+  de_quien_explorar: perezosa<{ quien: Quien }>(pendiente('Títulos de')),
+  novedades: perezosa<{ novedades: readonly Novedad[] }>(pendiente('Novedades')),
+  perfiles: perezosa<object>(pendiente('Perfiles')),
+  foto_perfil: perezosa<object>(pendiente('Foto de perfil')),
+  contrasena: perezosa<object>(pendiente('Cambiar la contraseña')),
+  inicio_movil: perezosa<{ alIr: (indice: number) => void }>(pendiente('Inicio')),
+} as const
+
+export type NombrePantalla = keyof typeof pantallas
+
+export interface OpcionesAbrir {
+  /** Replace the top route instead of pushing over it (its promise settles with nothing). */
+  reemplazar?: boolean
+}
+
+type PropsDe<N extends NombrePantalla> = (typeof pantallas)[N] extends Perezosa<infer P> ? P : never
+
+/** Pushes (or puts in place of the top route) the named screen with its props. */
+export function abrir<N extends NombrePantalla>(
+  navegador: Navegador,
+  nombre: N,
+  props: PropsDe<N>,
+  op: OpcionesAbrir = {},
+): Promise<unknown> {
+  const Pantalla = pantallas[nombre] as unknown as ComponentType<object>
+  const contenido = createElement(Fragment, null, createElement(Pantalla, props as object))
+  return op.reemplazar
+    ? navegador.reemplazar(contenido, { nombre })
+    : navegador.empujar(contenido, { nombre })
+}
+
+/** A screen whose result is a flag: true when it closed after doing its job. */
+const conBandera = (p: Promise<unknown>) => p as Promise<boolean | undefined>
+
+export const abrirEntrar = (n: Navegador, op?: OpcionesAbrir) =>
+  conBandera(abrir(n, 'entrar', {}, op))
+export const abrirModulo = (n: Navegador, tipo: TipoModulo, op?: OpcionesAbrir) =>
+  abrir(n, 'modulo', { tipo }, op)
+export const abrirSerie = (n: Navegador, serie: Serie, op?: OpcionesAbrir) =>
+  abrir(n, 'serie', { serie }, op)
+export const abrirPelicula = (n: Navegador, pelicula: Capitulo, op?: OpcionesAbrir) =>
+  abrir(n, 'pelicula', { pelicula }, op)
+export const abrirReproductor = (n: Navegador, props: PropsReproductor, op?: OpcionesAbrir) =>
+  abrir(n, 'reproductor', props, op)
+export const abrirTvEnVivo = (n: Navegador, op?: OpcionesAbrir) => abrir(n, 'tv_en_vivo', {}, op)
+export const abrirEnVivo = (n: Navegador, props: PropsDe<'en_vivo'>, op?: OpcionesAbrir) =>
+  abrir(n, 'en_vivo', props, op)
+export const abrirExplorar = (n: Navegador, op?: OpcionesAbrir) => abrir(n, 'explorar', {}, op)
+export const abrirFichaExplorar = (
+  n: Navegador,
+  descubrimiento: Descubrimiento,
+  op?: OpcionesAbrir,
+) => abrir(n, 'ficha_explorar', { descubrimiento }, op)
+export const abrirBuscador = (n: Navegador, modulo: TipoModulo | null, op?: OpcionesAbrir) =>
+  abrir(n, 'buscador', { modulo }, op)
+export const abrirBuscarExplorar = (n: Navegador, op?: OpcionesAbrir) =>
+  abrir(n, 'buscar_explorar', {}, op)
+export const abrirDeQuien = (n: Navegador, quien: Quien, op?: OpcionesAbrir) =>
+  abrir(n, 'de_quien', { quien }, op)
+export const abrirDeQuienExplorar = (n: Navegador, quien: Quien, op?: OpcionesAbrir) =>
+  abrir(n, 'de_quien_explorar', { quien }, op)
+export const abrirNovedades = (n: Navegador, novedades: readonly Novedad[], op?: OpcionesAbrir) =>
+  abrir(n, 'novedades', { novedades }, op)
+export const abrirPerfiles = (n: Navegador, op?: OpcionesAbrir) =>
+  conBandera(abrir(n, 'perfiles', {}, op))
+export const abrirFotoPerfil = (n: Navegador, op?: OpcionesAbrir) =>
+  conBandera(abrir(n, 'foto_perfil', {}, op))
+export const abrirContrasena = (n: Navegador, op?: OpcionesAbrir) =>
+  conBandera(abrir(n, 'contrasena', {}, op))
