@@ -188,6 +188,14 @@ export class ControladorVideoFalso implements ControladorVideo {
   duracionGuion = 60
   tamanoGuion: TamanoVideo | null = { ancho: 1920, alto: 1080 }
   falloAlIniciar: string | null = null
+  /** Failures of the next seeks and plays (text of the error thrown). */
+  falloAlBuscar: string | null = null
+  falloAlReproducir: string | null = null
+  /** While set, `inicializar` (or `liberar`) waits for it before it ends. */
+  retenerInicio: Promise<void> | null = null
+  retenerLiberar: Promise<void> | null = null
+  /** An element for layout tests; none by default. */
+  elementoDado: HTMLElement | null = null
   repite = false
   volumenActual = 1
   liberado = false
@@ -201,6 +209,7 @@ export class ControladorVideoFalso implements ControladorVideo {
 
   async inicializar(): Promise<void> {
     this.llamadas.push('inicializar')
+    if (this.retenerInicio) await this.retenerInicio
     if (this.falloAlIniciar !== null) {
       this.fijar({ error: this.falloAlIniciar })
       throw new Error(this.falloAlIniciar)
@@ -209,6 +218,7 @@ export class ControladorVideoFalso implements ControladorVideo {
   }
   async reproducir(): Promise<void> {
     this.llamadas.push('reproducir')
+    if (this.falloAlReproducir !== null) throw new Error(this.falloAlReproducir)
     if (this.estado.inicializado && !this.liberado) this.fijar({ reproduciendo: true })
   }
   async pausar(): Promise<void> {
@@ -217,6 +227,7 @@ export class ControladorVideoFalso implements ControladorVideo {
   }
   async buscar(posicion: number): Promise<void> {
     this.llamadas.push(`buscar:${posicion}`)
+    if (this.falloAlBuscar !== null) throw new Error(this.falloAlBuscar)
     if (!this.liberado) this.moverA(posicion)
   }
   async repetir(si: boolean): Promise<void> {
@@ -237,12 +248,13 @@ export class ControladorVideoFalso implements ControladorVideo {
   }
   async liberar(): Promise<void> {
     this.llamadas.push('liberar')
+    if (this.retenerLiberar) await this.retenerLiberar
     this.liberado = true
     this.fijar({ reproduciendo: false })
     this.oyentes.vaciar()
   }
   elemento(): HTMLElement | null {
-    return null
+    return this.elementoDado
   }
 
   /** Moves the clock: the position advances while playing and not buffering. */

@@ -98,9 +98,14 @@ export const ESTADO_VIDEO_INICIAL: Readonly<EstadoVideo> = {
   subtitulo: '',
 }
 
+/** How the picture is drawn: as a texture inside the interface, or in the platform's own view. */
+export type VistaVideo = 'textura' | 'plataforma'
+
 export interface OpcionesVideo {
   /** The address is an HLS playlist. */
   hls?: boolean
+  /** The view type; the browser draws both in its `<video>`. */
+  vista?: VistaVideo
   cabeceras?: Readonly<Record<string, string>>
 }
 
