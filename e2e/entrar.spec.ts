@@ -1,34 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import react from '@vitejs/plugin-react'
-import { join } from 'node:path'
-import { build } from 'vite'
 import { DEMO, iniciarSimulador, type Simulador } from '../simulador'
+import { construirArnes } from './arnes/construir'
 
 let sim: Simulador
 
 // The test page is built apart from the app, into the test output, and served by the simulador.
 // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
 test.beforeAll(async ({}, info) => {
-  const salida = join(
-    import.meta.dirname,
-    '..',
-    'test-results',
-    `arnes-entrar-${info.project.name}`,
-  )
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, 'arnes'),
-    base: './',
-    plugins: [react()],
-    logLevel: 'error',
-    build: {
-      outDir: salida,
-      emptyOutDir: true,
-      assetsInlineLimit: 0,
-      rollupOptions: { input: join(import.meta.dirname, 'arnes', 'entrar.html') },
-    },
-  })
-  sim = await iniciarSimulador({ estaticos: salida })
+  sim = await iniciarSimulador({ estaticos: await construirArnes('entrar', info.project.name) })
 })
 
 test.afterAll(async () => {

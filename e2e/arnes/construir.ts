@@ -1,0 +1,31 @@
+import react from '@vitejs/plugin-react'
+import { join } from 'node:path'
+import { build } from 'vite'
+
+/**
+ * Builds one test page of this folder (`entrar`, `pantalla`) into the test output, apart from the
+ * app; gives the folder to serve.
+ */
+export async function construirArnes(pagina: string, proyecto: string): Promise<string> {
+  const salida = join(
+    import.meta.dirname,
+    '..',
+    '..',
+    'test-results',
+    `arnes-${pagina}-${proyecto}`,
+  )
+  await build({
+    configFile: false,
+    root: import.meta.dirname,
+    base: './',
+    plugins: [react()],
+    logLevel: 'error',
+    build: {
+      outDir: salida,
+      emptyOutDir: true,
+      assetsInlineLimit: 0,
+      rollupOptions: { input: join(import.meta.dirname, `${pagina}.html`) },
+    },
+  })
+  return salida
+}

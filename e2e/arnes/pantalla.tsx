@@ -1,0 +1,57 @@
+// Test page: any screen opened through the opener over a stand-in home, built only by the
+// browser tests. `window.arnes` gives the tests the navigator, the openers and the api classes.
+import '@fontsource/roboto/latin-400.css'
+import '@fontsource/roboto/latin-ext-400.css'
+import '@fontsource/roboto/latin-500.css'
+import '@fontsource/roboto/latin-ext-500.css'
+import '@fontsource/roboto/latin-700.css'
+import '@fontsource/roboto/latin-ext-700.css'
+import '../../src/global.css'
+import { createRoot } from 'react-dom/client'
+import { ApiExplorar } from '../../src/api/explorar'
+import { EnVivo } from '../../src/api/en_vivo'
+import { ApiJellyfin } from '../../src/api/jellyfin'
+import { Kids } from '../../src/api/kids'
+import { Sesion } from '../../src/api/sesion'
+import { Config } from '../../src/config'
+import { Dispositivo } from '../../src/dispositivo'
+import { Navegador, RaizNavegador } from '../../src/kit'
+import { TipoModulo } from '../../src/modelo/tipo_modulo'
+import * as abrir from '../../src/pantallas/abrir'
+import { Plataforma } from '../../src/plataforma'
+import { instalarNavegador } from '../../src/plataforma/navegador'
+import { Tema } from '../../src/tema'
+
+const navegador = new Navegador()
+const arnes = {
+  navegador,
+  abrir,
+  api: { ApiExplorar, ApiJellyfin, EnVivo, Kids, Sesion },
+  Config,
+  Plataforma,
+  TipoModulo,
+  /** Signs in unless a session is stored. */
+  async entrar(usuario: string, clave: string): Promise<void> {
+    if (!Config.token) await Sesion.entrar(usuario, clave)
+  },
+  /** Names of the routes, bottom first. */
+  rutas: () => navegador.pila.valor.map((r) => r.nombre),
+}
+declare global {
+  interface Window {
+    arnes: typeof arnes
+  }
+}
+
+async function arrancar(): Promise<void> {
+  await instalarNavegador({ secretas: Sesion.clavesSecretas })
+  await Sesion.cargar()
+  await Dispositivo.detectar()
+  Tema.instalar({ esMovil: Dispositivo.esMovil })
+  void navegador.empujar(<div data-inicio="">inicio</div>, { nombre: 'inicio' })
+  createRoot(document.getElementById('raiz')!).render(<RaizNavegador navegador={navegador} />)
+  window.arnes = arnes
+  document.documentElement.dataset['listo'] = ''
+}
+
+void arrancar()
