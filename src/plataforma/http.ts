@@ -60,8 +60,7 @@ export class FalloTransporte extends Error {
 export const TOPE_CUERPO = 64 * 1024 * 1024
 
 /** Failure text of a body past `TOPE_CUERPO`. */
-export const TEXTO_CUERPO_ENORME =
-  'ClientException: la respuesta pasa de 64 MiB y se deja de leer (Connection closed by the client)'
+export const TEXTO_CUERPO_ENORME = 'ClientException: la respuesta pasa de 64 MiB y se deja de leer'
 
 /** Fixed text of a body that is not what was expected; never quotes the body. */
 export const TEXTO_CUERPO_ILEGIBLE = 'FormatException: la respuesta no es un JSON legible'
