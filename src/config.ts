@@ -1,3 +1,5 @@
+import { direccion } from './modelo/direccion'
+
 const entorno: Partial<Record<string, string>> =
   (import.meta as { env?: Record<string, string> }).env ?? {}
 
@@ -68,14 +70,16 @@ export class Config {
     return cabeceras
   }
 
-  /** Address of an item's picture on the media server. */
+  /** Address of an item's picture on the media server; "" when the id or the token has none. */
   static imagen(
     id: string,
     alto: number,
     { tipo = 'Primary', conToken = true }: { tipo?: string; conToken?: boolean } = {},
   ): string {
-    const altura = `fillHeight=${Math.round(alto)}`
-    const consulta = conToken ? `ApiKey=${encodeURIComponent(Config.token)}&${altura}` : altura
-    return `${Config.servidor}/Items/${encodeURIComponent(id)}/Images/${encodeURIComponent(tipo)}?${consulta}`
+    const altura = Math.round(alto)
+    const ruta = conToken
+      ? direccion`/Items/${id}/Images/${tipo}?ApiKey=${Config.token}&fillHeight=${altura}`
+      : direccion`/Items/${id}/Images/${tipo}?fillHeight=${altura}`
+    return ruta === null ? '' : Config.servidor + ruta
   }
 }

@@ -2,7 +2,7 @@ import { Config } from '../config'
 import { Valor } from '../kit/valor'
 import { comoTexto } from '../modelo/texto'
 import { FalloCanal, Plataforma, esperar, type RespuestaHttp } from '../plataforma'
-import { esMapa, type MapaJson } from '../modelo/json'
+import { esMapa, numero, type MapaJson } from '../modelo/json'
 
 /** A newer version on offer. */
 export class VersionNueva {
@@ -57,10 +57,8 @@ function textoDe(json: MapaJson, clave: string): string | null {
 }
 
 function numeroDe(json: MapaJson, clave: string): number | null {
-  const v = json[clave]
-  if (v == null) return null
-  if (typeof v !== 'number') throw new TypeError(`"${clave}" no es un número`)
-  return Math.trunc(v)
+  const v = numero(json, clave)
+  return v === null ? null : Math.trunc(v)
 }
 
 function enteroEstricto(texto: string): number {

@@ -1,11 +1,12 @@
 import { Config } from '../config'
 import { CanalVivo } from '../modelo/en_vivo'
+import { direccion } from '../modelo/direccion'
 import { comoTexto } from '../modelo/texto'
 import { ApiExplorar } from './explorar'
 import { Kids } from './kids'
 import { Memoria } from './memoria'
 import { Trailers } from './trailers'
-import { esMapa, type MapaJson } from '../modelo/json'
+import { esMapa, numero, type MapaJson } from '../modelo/json'
 
 /** A cached list older than this many seconds is reloaded. */
 const FRESCA = 1_800
@@ -38,9 +39,10 @@ export class EnVivo {
     return new Date(Date.now() + Math.round(EnVivo.desfase * 1000))
   }
 
-  /** The address of a break video. */
+  /** The address of a break video; "" when the name cannot stand in an address. */
   static urlEspacio(nombre: string): string {
-    return `${Config.apiCanales}/espacios/${encodeURIComponent(nombre)}.mp4`
+    const ruta = direccion`/espacios/${nombre}.mp4`
+    return ruta === null ? '' : Config.apiCanales + ruta
   }
 
   /** Records the channel as the most recently watched. */
@@ -99,8 +101,7 @@ export class EnVivo {
 
   /** Sets the offset from the clock probe, else from the reply's "ahora" and the read's times. */
   private static async ponerEnHora(r: MapaJson, t0: number, t1: number): Promise<void> {
-    const segundos = r['ahora'] ?? 0
-    if (typeof segundos !== 'number') throw new TypeError('"ahora" no es un número')
+    const segundos = numero(r, 'ahora') ?? 0
     const servicio = new Date(Math.round(segundos * 1000))
     if (!(servicio.getFullYear() > 2000)) return
     const muestra = await ApiExplorar.hora()

@@ -427,6 +427,15 @@ describe('lista de kids y llegadas', () => {
     expect(String(e)).toBe('El servidor no mandó la lista')
   })
 
+  it('kids y llegadas saltan un id roto o infinito', async () => {
+    // Written by hand: JSON.stringify would send Infinity as null.
+    const ids = ['"a1"', '"a\\ud800"', '1e400', '"b2"']
+    const items = ids.map((id) => `{"id":${id}}`)
+    responder({ estado: 200, cuerpo: `{"aptos":[${ids.join()}],"items":[${items.join()}]}` })
+    await expect(hastaQueTermine(ApiExplorar.kids())).resolves.toEqual(new Set(['a1', 'b2']))
+    await expect(hastaQueTermine(ApiExplorar.llegadas())).resolves.toEqual(new Set(['a1', 'b2']))
+  })
+
   it('kids deja pasar el fallo de la lectura', async () => {
     responder({ estado: 403 })
     expect(String(await fallo(ApiExplorar.kids()))).toBe('El servidor respondio 403')
@@ -888,6 +897,25 @@ describe('Descubrimiento', () => {
     ['sin id', { titulo: 'x' }],
   ])('desde falla con %s', (_, x) => {
     expect(() => Descubrimiento.desde(x)).toThrow(TypeError)
+  })
+
+  it.each([
+    ['un id infinito', '{"id":1e400}'],
+    ['un voto infinito', '{"id":1,"voto":1e400}'],
+    ['un año infinito', '{"id":1,"anio":1e400}'],
+    ['un "enVorlina" roto', '{"id":1,"enVorlina":"\\ud800"}'],
+  ])('con %s ni desde lee el título ni intentar lo da', (_, texto) => {
+    const x: unknown = JSON.parse(texto)
+    expect(() => Descubrimiento.desde(x)).toThrow(TypeError)
+    expect(Descubrimiento.intentar(x)).toBeNull()
+  })
+
+  it('un género de id infinito, y una hoja con un número infinito o un id roto, no se leen', () => {
+    expect(() => Genero.desde(JSON.parse('{"id":1e400,"nombre":"Drama"}'))).toThrow(TypeError)
+    for (const texto of ['{"voto":1e400}', '{"duracion":1e400}', '{"enVorlina":"a\\udfff"}']) {
+      expect(() => FichaExplorar.desde(JSON.parse(texto))).toThrow(TypeError)
+    }
+    expect(() => PaginaCatalogo.desde(JSON.parse('{"total":1e400}'))).toThrow(TypeError)
   })
 })
 

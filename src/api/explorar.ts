@@ -1,10 +1,11 @@
 import { Config } from '../config'
 import { Quien } from '../modelo/quien'
-import { comoTexto } from '../modelo/texto'
+import { bienFormado, comoId, comoTexto } from '../modelo/texto'
 import { esperar, leerJson, Plataforma as Sistema } from '../plataforma'
-import { FalloServidor } from './fallos'
+import { componente, direccion } from '../modelo/direccion'
+import { FalloServidor, TEXTO_SIN_DIRECCION } from './fallos'
 import { intentoDeLectura } from './intento'
-import { esMapa, comoMapa, lista, type MapaJson } from '../modelo/json'
+import { esMapa, comoMapa, lista, numero, type MapaJson } from '../modelo/json'
 
 /** Text of a 200 answer whose JSON is not an object. */
 export const TEXTO_NO_ES_OBJETO = 'FormatException: la respuesta no es un objeto JSON'
@@ -38,9 +39,13 @@ function textoObligado(m: MapaJson, clave: string): string {
 }
 
 function numeroONada(m: MapaJson, clave: string): number | null {
-  const v = m[clave]
-  if (v == null) return null
-  return typeof v === 'number' ? v : malTipo(clave, 'un número')
+  return numero(m, clave)
+}
+
+/** A media-server id: a text, null when absent; broken text fails. */
+function idONada(m: MapaJson, clave: string): string | null {
+  const v = textoONada(m, clave)
+  return v === null ? null : comoId(v, `"${clave}"`)
 }
 
 function enteroONada(m: MapaJson, clave: string): number | null {
@@ -61,9 +66,12 @@ function textos(m: MapaJson, clave: string): string[] {
   )
 }
 
-/** A value written as text; a list or an object has no text (its entry is skipped). */
+/** A value written as text; a list, an object or broken text has none (its entry is skipped). */
 function escrito(v: unknown): string | null {
-  return v !== null && typeof v === 'object' ? null : comoTexto(v)
+  if (v !== null && typeof v === 'object') return null
+  if (typeof v === 'string' && !bienFormado(v)) return null
+  if (typeof v === 'number' && !Number.isFinite(v)) return null
+  return comoTexto(v)
 }
 
 /** The titles of a list: unreadable entries dropped, repeats removed. */
@@ -76,12 +84,9 @@ function titulos(m: MapaJson, clave: string): Descubrimiento[] {
   return ApiExplorar.sinRepetidos(salida)
 }
 
-/** A value for a path segment or a query. */
-const cod = (v: string | number): string => encodeURIComponent(String(v))
-
-/** The search text as a query component: a blank becomes "+". */
-function codFormulario(texto: string): string {
-  return encodeURIComponent(texto).replace(/%20/g, '+')
+/** The search text as a query component: a blank becomes "+"; null for broken text. */
+function codFormulario(texto: string): string | null {
+  return componente(texto)?.replace(/%20/g, '+') ?? null
 }
 
 export interface CamposDescubrimiento {
@@ -169,7 +174,7 @@ export class Descubrimiento implements CamposDescubrimiento {
       sinopsis: texto(m, 'sinopsis'),
       generos: textos(m, 'generos'),
       yaLoTienes: booleano(m, 'yaLoTienes'),
-      enVorlina: textoONada(m, 'enVorlina'),
+      enVorlina: idONada(m, 'enVorlina'),
       plataforma: textoONada(m, 'plataforma'),
       plataformas: textos(m, 'plataformas'),
     })
@@ -246,7 +251,7 @@ export class FichaExplorar implements CamposFichaExplorar {
       generos: textos(m, 'generos'),
       donde,
       parecidas: titulos(m, 'parecidas'),
-      enVorlina: textoONada(m, 'enVorlina'),
+      enVorlina: idONada(m, 'enVorlina'),
       duracion: enteroONada(m, 'duracion'),
       temporadas: enteroONada(m, 'temporadas'),
     })
@@ -285,8 +290,8 @@ export class Genero {
 
   static desde(json: unknown): Genero {
     const m = comoMapa(json, 'El género')
-    const id = m['id']
-    if (typeof id !== 'number') malTipo('id', 'un número')
+    const id = numero(m, 'id')
+    if (id === null) malTipo('id', 'un número')
     return new Genero(Math.trunc(id), texto(m, 'nombre'))
   }
 }
@@ -346,9 +351,11 @@ export class ApiExplorar {
 
   /**
    * Read frame: GET of `Config.apiExplorar` + ruta, up to 3 attempts 2 s and 4 s apart, 30 s
-   * each; the reply's JSON object. A 4xx ends at once; throws `FalloServidor`.
+   * each; the reply's JSON object. A 4xx ends at once; throws `FalloServidor`. A path that is
+   * none (a value that cannot stand in it) fails at once, without sending anything.
    */
-  static async leer(ruta: string): Promise<MapaJson> {
+  static async leer(ruta: string | null): Promise<MapaJson> {
+    if (ruta === null) throw new FalloServidor(TEXTO_SIN_DIRECCION)
     let ultimo = ''
     for (let i = 0; i < 3; i++) {
       if (i > 0) await esperar(2 * i)
@@ -458,15 +465,16 @@ export class ApiExplorar {
   static async sinopsisCanal(id: string): Promise<string> {
     const guardada = ApiExplorar.sinopsisGuardadas.get(id)
     if (guardada !== undefined) return guardada
-    const r = await ApiExplorar.leer(`/canales/sinopsis/${cod(id)}`)
+    const r = await ApiExplorar.leer(direccion`/canales/sinopsis/${id}`)
     const sinopsis = texto(r, 'sinopsis')
     ApiExplorar.sinopsisGuardadas.set(id, sinopsis)
     return sinopsis
   }
 
-  /** The stream of a programme served by the companion service itself. */
+  /** The stream of a programme served by the companion service itself; "" when it has none. */
   static urlVideoCanal(id: string): string {
-    return `${Config.apiExplorar}/canales/video/${cod(id)}?token=${cod(Config.token)}`
+    const ruta = direccion`/canales/video/${id}?token=${Config.token}`
+    return ruta === null ? '' : Config.apiExplorar + ruta
   }
 
   /** Tells the service a minute of a live channel was watched; failures are ignored. */
@@ -501,7 +509,7 @@ export class ApiExplorar {
   }
 
   private static async leerGeneros(tipo: string): Promise<readonly Genero[]> {
-    const r = await ApiExplorar.leer(`/generos?tipo=${cod(tipo)}`)
+    const r = await ApiExplorar.leer(direccion`/generos?tipo=${tipo}`)
     const generos = lista(r, 'generos')
       .filter(esMapa)
       .map((x) => Genero.desde(x))
@@ -517,10 +525,10 @@ export class ApiExplorar {
     tipo: string,
     { pagina = 1 }: { pagina?: number } = {},
   ): Promise<PaginaCatalogo> {
-    let ruta =
-      `/catalogo?plataforma=${cod(plataforma)}&tipo=${cod(tipo)}` +
-      `&orden=${cod(orden)}&pagina=${cod(pagina)}`
-    if (genero !== 0) ruta += `&genero=${cod(genero)}`
+    const ruta =
+      genero === 0
+        ? direccion`/catalogo?plataforma=${plataforma}&tipo=${tipo}&orden=${orden}&pagina=${pagina}`
+        : direccion`/catalogo?plataforma=${plataforma}&tipo=${tipo}&orden=${orden}&pagina=${pagina}&genero=${genero}`
     return PaginaCatalogo.desde(await ApiExplorar.leer(ruta))
   }
 
@@ -530,12 +538,13 @@ export class ApiExplorar {
   }
 
   static async ficha(tipo: string, id: number): Promise<FichaExplorar> {
-    return FichaExplorar.desde(await ApiExplorar.leer(`/ficha?tipo=${cod(tipo)}&id=${cod(id)}`))
+    return FichaExplorar.desde(await ApiExplorar.leer(direccion`/ficha?tipo=${tipo}&id=${id}`))
   }
 
   /** Titles, then people and studios, for a text. */
   static async buscar(textoBuscado: string): Promise<BusquedaExplorar> {
-    const r = await ApiExplorar.leer(`/buscar?texto=${codFormulario(textoBuscado)}`)
+    const buscado = codFormulario(textoBuscado)
+    const r = await ApiExplorar.leer(buscado === null ? null : `/buscar?texto=${buscado}`)
     const items = titulos(r, 'items')
     const quienes: Quien[] = []
     for (const [clave, esEstudio] of [
@@ -555,7 +564,7 @@ export class ApiExplorar {
     { pagina = 1 }: { pagina?: number } = {},
   ): Promise<readonly [string, PaginaCatalogo]> {
     const que = quien.esEstudio ? 'estudio' : 'persona'
-    const r = await ApiExplorar.leer(`/de?que=${que}&id=${cod(quien.id)}&pagina=${cod(pagina)}`)
+    const r = await ApiExplorar.leer(direccion`/de?que=${que}&id=${quien.id}&pagina=${pagina}`)
     const nombre = texto(r, 'nombre')
     return [nombre === '' ? quien.nombre : nombre, PaginaCatalogo.desde(r)] as const
   }

@@ -1,5 +1,8 @@
 import { textoDeFallo } from '../modelo/texto'
 
+/** Text of a read whose address could not be written (an id that cannot stand in it): nothing was sent. */
+export const TEXTO_SIN_DIRECCION = 'La petición lleva un dato que no cabe en una dirección'
+
 /** The plain failure of a server read: one text and nothing else. */
 export class FalloServidor extends Error {
   constructor(texto: string) {

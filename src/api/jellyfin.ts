@@ -1,7 +1,8 @@
 import { Config } from '../config'
 import { leerJson, Plataforma, esperar } from '../plataforma'
-import { comoTexto } from '../modelo/texto'
-import { FalloServidor } from './fallos'
+import { componente, direccion, mas } from '../modelo/direccion'
+import { comoId, comoTexto } from '../modelo/texto'
+import { FalloServidor, TEXTO_SIN_DIRECCION } from './fallos'
 import { intentoDeLectura } from './intento'
 import { Sesion, SesionCaducada } from './sesion'
 import { Capitulo, Pista, Pistas, Serie, enTicks } from '../modelo/serie'
@@ -41,9 +42,14 @@ export class ApiJellyfin {
 
   /**
    * Read frame: GET with the session headers, `intentos` attempts with waits of 2^i s, 30 s
-   * each; the decoded JSON, or `SesionCaducada` on 401, or `FalloServidor`.
+   * each; the decoded JSON, or `SesionCaducada` on 401, or `FalloServidor`. A path that is none
+   * (a value that cannot stand in it) fails at once, without sending anything.
    */
-  static async leer(ruta: string, { intentos = 4 }: { intentos?: number } = {}): Promise<unknown> {
+  static async leer(
+    ruta: string | null,
+    { intentos = 4 }: { intentos?: number } = {},
+  ): Promise<unknown> {
+    if (ruta === null) throw new FalloServidor(TEXTO_SIN_DIRECCION)
     const token = Config.token
     const cabeceras = Config.cabecerasCon(token)
     let ultimo = ''
@@ -67,18 +73,19 @@ export class ApiJellyfin {
   /** Write frame: one POST or DELETE, 15 s; never fails, never tells the outcome. */
   static async escribir(
     metodo: 'POST' | 'DELETE',
-    ruta: string,
+    ruta: string | null,
     { cuerpo }: { cuerpo?: unknown } = {},
   ): Promise<void> {
     await ApiJellyfin.escribirConEstado(metodo, ruta, { cuerpo })
   }
 
-  /** The write frame, answering the status (null when nothing came back). */
+  /** The write frame, answering the status (null when nothing came back, or nothing went: no path). */
   static async escribirConEstado(
     metodo: 'POST' | 'DELETE',
-    ruta: string,
+    ruta: string | null,
     { cuerpo }: { cuerpo?: unknown } = {},
   ): Promise<number | null> {
+    if (ruta === null) return null
     const token = Config.token
     const cabeceras = Config.cabecerasCon(token)
     const conCuerpo = metodo !== 'DELETE' && cuerpo != null
@@ -164,8 +171,10 @@ export class ApiJellyfin {
 
   private static async leerSeries(u: string): Promise<Serie[]> {
     const json = await ApiJellyfin.leer(
-      `/Users/${enc(u)}/Items?IncludeItemTypes=Series&Recursive=true&SortBy=SortName` +
+      mas(
+        direccion`/Users/${u}/Items?IncludeItemTypes=Series&Recursive=true&SortBy=SortName`,
         '&Fields=Genres,Overview,ProductionYear,ChildCount',
+      ),
     )
     const lista = Kids.series(
       ApiJellyfin.items(json)
@@ -196,8 +205,10 @@ export class ApiJellyfin {
       return guardadas
     }
     const json = await ApiJellyfin.leer(
-      `/Users/${enc(u)}/Items?IncludeItemTypes=Movie&Recursive=true&SortBy=SortName` +
+      mas(
+        direccion`/Users/${u}/Items?IncludeItemTypes=Movie&Recursive=true&SortBy=SortName`,
         '&Fields=Genres,Overview,ProductionYear,UserData,MediaStreams',
+      ),
     )
     const lista = Kids.capitulos(await ApiJellyfin.conDuraciones(capitulosDe(json)))
     if (Config.usuarioId === u) {
@@ -226,8 +237,10 @@ export class ApiJellyfin {
    */
   static async continuarViendo(): Promise<Capitulo[]> {
     const json = await ApiJellyfin.leer(
-      `/Users/${enc(Config.usuarioId)}/Items/Resume?Limit=20&MediaTypes=Video` +
+      mas(
+        direccion`/Users/${Config.usuarioId}/Items/Resume?Limit=20&MediaTypes=Video`,
         '&Fields=Overview,UserData,Tags&SortBy=DatePlayed&SortOrder=Descending',
+      ),
     )
     const reanudar = await ApiJellyfin.conDuraciones(capitulosDe(json).filter((c) => !c.esPelicula))
     const grupos = new Map<string, { elegido: Capitulo; orden: number }>()
@@ -253,7 +266,7 @@ export class ApiJellyfin {
   /** The server's next episodes. */
   static async siguientes(): Promise<Capitulo[]> {
     const json = await ApiJellyfin.leer(
-      `/Shows/NextUp?userId=${enc(Config.usuarioId)}&Limit=20&Fields=Overview,UserData,Tags`,
+      direccion`/Shows/NextUp?userId=${Config.usuarioId}&Limit=20&Fields=Overview,UserData,Tags`,
     )
     return ApiJellyfin.conDuraciones(Kids.capitulos(capitulosDe(json)))
   }
@@ -261,8 +274,10 @@ export class ApiJellyfin {
   /** Movies being watched, most recently played first. */
   static async peliculasEmpezadas(): Promise<Capitulo[]> {
     const json = await ApiJellyfin.leer(
-      `/Users/${enc(Config.usuarioId)}/Items/Resume?Limit=20&IncludeItemTypes=Movie` +
+      mas(
+        direccion`/Users/${Config.usuarioId}/Items/Resume?Limit=20&IncludeItemTypes=Movie`,
         '&Fields=Genres,Overview,ProductionYear,UserData,MediaStreams&SortBy=DatePlayed&SortOrder=Descending',
+      ),
     )
     return ApiJellyfin.conDuraciones(Kids.capitulos(capitulosDe(json).filter((c) => c.esPelicula)))
   }
@@ -270,7 +285,7 @@ export class ApiJellyfin {
   /** The seasons of a series, specials last. */
   static async temporadas(serieId: string): Promise<Temporada[]> {
     const json = await ApiJellyfin.leer(
-      `/Shows/${enc(serieId)}/Seasons?userId=${enc(Config.usuarioId)}`,
+      direccion`/Shows/${serieId}/Seasons?userId=${Config.usuarioId}`,
     )
     return ApiJellyfin.items(json)
       .map((m) => Temporada.desde(m))
@@ -280,8 +295,10 @@ export class ApiJellyfin {
   /** The episodes of a series in broadcast order, then by name. */
   static async capitulos(serieId: string): Promise<Capitulo[]> {
     const json = await ApiJellyfin.leer(
-      `/Shows/${enc(serieId)}/Episodes?userId=${enc(Config.usuarioId)}` +
+      mas(
+        direccion`/Shows/${serieId}/Episodes?userId=${Config.usuarioId}`,
         '&Fields=Overview,UserData,MediaStreams,Tags',
+      ),
     )
     const lista = await ApiJellyfin.conDuraciones(Kids.capitulos(capitulosDe(json)))
     return lista.sort(
@@ -328,9 +345,10 @@ export class ApiJellyfin {
     tope: number,
   ): Promise<Novedad[]> {
     const json = await ApiJellyfin.leer(
-      `/Users/${enc(Config.usuarioId)}/Items?IncludeItemTypes=Movie&Recursive=true` +
-        `&SortBy=DateCreated&SortOrder=Descending&Limit=${tope}` +
+      mas(
+        direccion`/Users/${Config.usuarioId}/Items?IncludeItemTypes=Movie&Recursive=true&SortBy=DateCreated&SortOrder=Descending&Limit=${tope}`,
         '&Fields=Genres,Overview,ProductionYear,UserData,MediaStreams,DateCreated',
+      ),
     )
     const fechas: Date[] = []
     const nuevas: Capitulo[] = []
@@ -354,15 +372,16 @@ export class ApiJellyfin {
     tope: number,
   ): Promise<Novedad[]> {
     const json = await ApiJellyfin.leer(
-      `/Users/${enc(Config.usuarioId)}/Items?IncludeItemTypes=Series&Recursive=true` +
-        `&SortBy=DateLastContentAdded&SortOrder=Descending&Limit=${tope}` +
+      mas(
+        direccion`/Users/${Config.usuarioId}/Items?IncludeItemTypes=Series&Recursive=true&SortBy=DateLastContentAdded&SortOrder=Descending&Limit=${tope}`,
         '&Fields=DateLastMediaAdded&EnableImages=false&EnableUserData=false',
+      ),
     )
     const fechas = new Map<string, Date>()
     for (const m of ApiJellyfin.items(json)) {
       const fecha = fechaDe(m['DateLastMediaAdded'])
       if (fecha === null || fecha.getTime() <= desde.getTime()) continue
-      fechas.set(comoTexto(m['Id']), fecha)
+      fechas.set(comoId(m['Id'], '"Id"'), fecha)
     }
     if (fechas.size === 0) return []
     const salida: Novedad[] = []
@@ -378,7 +397,7 @@ export class ApiJellyfin {
   static async dirigen(id: string): Promise<Quien[]> {
     try {
       const json = await ApiJellyfin.leer(
-        `/Users/${enc(Config.usuarioId)}/Items/${enc(id)}?Fields=People`,
+        direccion`/Users/${Config.usuarioId}/Items/${id}?Fields=People`,
       )
       if (!esMapa(json)) return []
       const gente: unknown = json['People'] ?? []
@@ -387,7 +406,7 @@ export class ApiJellyfin {
       const salida: Quien[] = []
       for (const p of gente as unknown[]) {
         if (!esMapa(p) || p['Type'] !== 'Director') continue
-        const pid = comoTexto(p['Id'])
+        const pid = comoId(p['Id'], '"Id"')
         if (pid === '' || vistos.has(pid)) continue
         vistos.add(pid)
         salida.push(
@@ -408,21 +427,16 @@ export class ApiJellyfin {
 
   /** People, then studios, whose name matches the text; at most 4 of each. */
   static async quienes(texto: string): Promise<Quien[]> {
-    let buscado: string
-    try {
-      buscado = encodeURIComponent(texto.trim())
-    } catch {
-      // Half of a surrogate pair has no encoding.
-      return []
-    }
-    if (buscado === '') return []
+    const buscado = texto.trim()
+    // Half of a surrogate pair has no encoding.
+    if (buscado === '' || componente(buscado) === null) return []
     const mitad = async (tipo: 'Persons' | 'Studios'): Promise<Quien[]> => {
       try {
         const json = await ApiJellyfin.leer(
-          `/${tipo}?searchTerm=${buscado}&limit=4&userId=${enc(Config.usuarioId)}`,
+          direccion`/${tipo}?searchTerm=${buscado}&limit=4&userId=${Config.usuarioId}`,
         )
         return ApiJellyfin.items(json).map((m) => {
-          const qid = comoTexto(m['Id'])
+          const qid = comoId(m['Id'], '"Id"')
           const fotos = m['ImageTags']
           return new Quien({
             id: qid,
@@ -443,10 +457,14 @@ export class ApiJellyfin {
   /** The series and the movies of a person or studio, oldest first. */
   static async deQuien(quien: Quien): Promise<readonly [Serie[], Capitulo[]]> {
     const json = await ApiJellyfin.leer(
-      `/Users/${enc(Config.usuarioId)}/Items?${quien.esEstudio ? 'studioIds' : 'personIds'}=${enc(quien.id)}` +
+      mas(
+        quien.esEstudio
+          ? direccion`/Users/${Config.usuarioId}/Items?studioIds=${quien.id}`
+          : direccion`/Users/${Config.usuarioId}/Items?personIds=${quien.id}`,
         '&Recursive=true&IncludeItemTypes=Movie,Series&Limit=200' +
-        '&SortBy=ProductionYear,SortName&SortOrder=Ascending' +
-        '&Fields=Genres,Overview,ProductionYear,ChildCount,UserData,MediaStreams',
+          '&SortBy=ProductionYear,SortName&SortOrder=Ascending' +
+          '&Fields=Genres,Overview,ProductionYear,ChildCount,UserData,MediaStreams',
+      ),
     )
     const series: Serie[] = []
     const peliculas: Capitulo[] = []
@@ -461,7 +479,7 @@ export class ApiJellyfin {
   static async sinopsis(id: string): Promise<string> {
     const guardada = ApiJellyfin.sinopsisGuardadas.get(id)
     if (guardada != null) return guardada
-    const json = await ApiJellyfin.leer(`/Users/${enc(Config.usuarioId)}/Items/${enc(id)}`)
+    const json = await ApiJellyfin.leer(direccion`/Users/${Config.usuarioId}/Items/${id}`)
     const texto = esMapa(json) ? comoTexto(json['Overview']).trim() : ''
     ApiJellyfin.sinopsisGuardadas.set(id, texto)
     return texto
@@ -470,18 +488,22 @@ export class ApiJellyfin {
   /** Ids of the titles tagged christmas or xmas; one attempt. */
   static async navidenas(): Promise<Set<string>> {
     const json = await ApiJellyfin.leer(
-      `/Users/${enc(Config.usuarioId)}/Items?IncludeItemTypes=Series,Movie&Recursive=true` +
-        `&Tags=${encodeURIComponent('christmas|xmas')}&EnableImages=false&EnableUserData=false`,
+      mas(
+        direccion`/Users/${Config.usuarioId}/Items?IncludeItemTypes=Series,Movie&Recursive=true&Tags=${'christmas|xmas'}`,
+        '&EnableImages=false&EnableUserData=false',
+      ),
       { intentos: 1 },
     )
-    return new Set(ApiJellyfin.items(json).map((m) => comoTexto(m['Id'])))
+    return new Set(ApiJellyfin.items(json).map((m) => comoId(m['Id'], '"Id"')))
   }
 
   /** Screensaver cover candidates, the item maps as sent. */
   static async portadas(): Promise<MapaJson[]> {
     const json = await ApiJellyfin.leer(
-      `/Users/${enc(Config.usuarioId)}/Items?IncludeItemTypes=Series,Movie&Recursive=true` +
+      mas(
+        direccion`/Users/${Config.usuarioId}/Items?IncludeItemTypes=Series,Movie&Recursive=true`,
         '&EnableImageTypes=Thumb,Backdrop&ImageTypeLimit=1&EnableUserData=false',
+      ),
     )
     return ApiJellyfin.items(json)
   }
@@ -513,10 +535,12 @@ export class ApiJellyfin {
     if (raiz === '') return []
     try {
       const json = await ApiJellyfin.leer(
-        `/Users/${enc(Config.usuarioId)}/Items?searchTerm=${enc(raiz)}` +
+        mas(
+          direccion`/Users/${Config.usuarioId}/Items?searchTerm=${raiz}`,
           '&Recursive=true&IncludeItemTypes=Movie,Series&Limit=30' +
-          '&SortBy=ProductionYear,SortName&SortOrder=Ascending' +
-          '&Fields=Genres,Overview,ProductionYear,ChildCount,UserData,MediaStreams',
+            '&SortBy=ProductionYear,SortName&SortOrder=Ascending' +
+            '&Fields=Genres,Overview,ProductionYear,ChildCount,UserData,MediaStreams',
+        ),
       )
       const salida: Sugerencia[] = []
       for (const m of ApiJellyfin.items(json)) {
@@ -535,8 +559,10 @@ export class ApiJellyfin {
   static async parecidas(id: string): Promise<Sugerencia[]> {
     try {
       const json = await ApiJellyfin.leer(
-        `/Items/${enc(id)}/Similar?userId=${enc(Config.usuarioId)}&limit=12` +
+        mas(
+          direccion`/Items/${id}/Similar?userId=${Config.usuarioId}&limit=12`,
           '&Fields=Genres,Overview,ProductionYear,ChildCount,UserData,MediaStreams',
+        ),
       )
       const salida: Sugerencia[] = []
       for (const m of ApiJellyfin.items(json)) {
@@ -592,7 +618,7 @@ export class ApiJellyfin {
 
   /** Saves the resume position; the last-played date becomes now. */
   static async guardarPosicion(id: string, posicion: number): Promise<void> {
-    const ruta = `/UserItems/${encodeURIComponent(id)}/UserData?userId=${encodeURIComponent(Config.usuarioId)}`
+    const ruta = direccion`/UserItems/${id}/UserData?userId=${Config.usuarioId}`
     await ApiJellyfin.escribir('POST', ruta, {
       cuerpo: {
         PlaybackPositionTicks: enTicks(posicion),
@@ -602,10 +628,7 @@ export class ApiJellyfin {
   }
 
   static async marcarVisto(id: string): Promise<void> {
-    await ApiJellyfin.escribir(
-      'POST',
-      `/UserPlayedItems/${encodeURIComponent(id)}?userId=${encodeURIComponent(Config.usuarioId)}`,
-    )
+    await ApiJellyfin.escribir('POST', direccion`/UserPlayedItems/${id}?userId=${Config.usuarioId}`)
   }
 
   /**
@@ -617,49 +640,43 @@ export class ApiJellyfin {
       !capitulo.esPelicula && capitulo.temporadaId !== '' ? capitulo.temporadaId : capitulo.id
     const estado = await ApiJellyfin.escribirConEstado(
       'DELETE',
-      `/Users/${encodeURIComponent(Config.usuarioId)}/PlayedItems/${encodeURIComponent(id)}`,
+      direccion`/Users/${Config.usuarioId}/PlayedItems/${id}`,
     )
     return estado != null && estado >= 200 && estado < 300
   }
 
-  /** The file as stored. */
+  /** The file as stored; "" when the id or the token cannot stand in an address. */
   static urlVideo(id: string): string {
-    return (
-      `${Config.servidor}/Videos/${encodeURIComponent(id)}/stream?static=true` +
-      `&ApiKey=${encodeURIComponent(Config.token)}`
-    )
+    return enServidor(direccion`/Videos/${id}/stream?static=true&ApiKey=${Config.token}`)
   }
 
-  /** HLS with the picture as stored and exactly the chosen audio stream, in TS segments. */
+  /**
+   * HLS with the picture as stored and exactly the chosen audio stream, in TS segments; ""
+   * when a value cannot stand in an address.
+   */
   static urlVideoConAudio(
     id: string,
     indiceAudio: number,
     sesionReproduccion: string,
     transcodificarAudio: boolean,
   ): string {
-    return (
-      `${Config.servidor}/Videos/${encodeURIComponent(id)}/main.m3u8?MediaSourceId=${encodeURIComponent(id)}` +
-      `&VideoCodec=copy&AudioCodec=${transcodificarAudio ? 'aac' : 'copy'}` +
-      `&AudioStreamIndex=${indiceAudio}` +
-      '&SubtitleStreamIndex=-1&SegmentContainer=ts&MinSegments=1&BreakOnNonKeyFrames=True' +
-      `&DeviceId=${encodeURIComponent(Config.dispositivoId)}` +
-      `&PlaySessionId=${encodeURIComponent(sesionReproduccion)}` +
-      `&ApiKey=${encodeURIComponent(Config.token)}`
+    const audio = transcodificarAudio ? 'aac' : 'copy'
+    return enServidor(
+      direccion`/Videos/${id}/main.m3u8?MediaSourceId=${id}&VideoCodec=copy&AudioCodec=${audio}&AudioStreamIndex=${indiceAudio}&SubtitleStreamIndex=-1&SegmentContainer=ts&MinSegments=1&BreakOnNonKeyFrames=True&DeviceId=${Config.dispositivoId}&PlaySessionId=${sesionReproduccion}&ApiKey=${Config.token}`,
     )
   }
 
-  /** A WebVTT subtitle. */
+  /** A WebVTT subtitle; "" when a value cannot stand in an address. */
   static urlSubtitulo(id: string, fuente: string, indice: number): string {
-    return (
-      `${Config.servidor}/Videos/${encodeURIComponent(id)}/${encodeURIComponent(fuente)}/Subtitles/${indice}` +
-      `/Stream.vtt?ApiKey=${encodeURIComponent(Config.token)}`
+    return enServidor(
+      direccion`/Videos/${id}/${fuente}/Subtitles/${indice}/Stream.vtt?ApiKey=${Config.token}`,
     )
   }
 
   /** The tracks by a plain read; an unknown id gives none. Fails as the read frame fails. */
   static async pistas(id: string): Promise<Pistas> {
     const json = await ApiJellyfin.leer(
-      `/Users/${encodeURIComponent(Config.usuarioId)}/Items?Ids=${encodeURIComponent(id)}&Fields=MediaSources`,
+      direccion`/Users/${Config.usuarioId}/Items?Ids=${id}&Fields=MediaSources`,
     )
     const primero = ApiJellyfin.items(json)[0]
     if (primero === undefined) return Pistas.vacias
@@ -671,13 +688,13 @@ export class ApiJellyfin {
    * 200 fails with "PlaybackInfo: " and the status, without logging out.
    */
   static async pistasSondeando(id: string): Promise<Pistas> {
+    const ruta = direccion`/Items/${id}/PlaybackInfo?UserId=${Config.usuarioId}`
+    if (ruta === null) throw new FalloServidor(TEXTO_SIN_DIRECCION)
     const cabeceras = Config.cabecerasCon(Config.token)
     cabeceras['Content-Type'] = 'application/json'
     const r = await Plataforma.http.pedir({
       metodo: 'POST',
-      url:
-        `${Config.servidor}/Items/${encodeURIComponent(id)}/PlaybackInfo` +
-        `?UserId=${encodeURIComponent(Config.usuarioId)}`,
+      url: Config.servidor + ruta,
       cabeceras,
       cuerpo: '{}',
       limite: 20,
@@ -715,18 +732,18 @@ export class ApiJellyfin {
         if (p.esTexto) subtitulos.push(p)
       }
     }
-    const fuenteId = f['Id'] == null ? id : comoTexto(f['Id'])
+    const fuenteId = f['Id'] == null ? id : comoId(f['Id'], 'La fuente')
     return new Pistas(audios, subtitulos, fuenteId)
   }
 
   /** Ends a transcoding session on the server: 10 s, status and failures ignored. */
   static async soltarSesion(sesionReproduccion: string): Promise<void> {
+    const ruta = direccion`/Videos/ActiveEncodings?deviceId=${Config.dispositivoId}&playSessionId=${sesionReproduccion}`
+    if (ruta === null) return
     try {
       await Plataforma.http.pedir({
         metodo: 'DELETE',
-        url:
-          `${Config.servidor}/Videos/ActiveEncodings?deviceId=${encodeURIComponent(Config.dispositivoId)}` +
-          `&playSessionId=${encodeURIComponent(sesionReproduccion)}`,
+        url: Config.servidor + ruta,
         cabeceras: Config.cabecerasCon(Config.token),
         limite: 10,
       })
@@ -738,8 +755,9 @@ export class ApiJellyfin {
 
 // ---- Helpers of the library reads ----
 
-function enc(v: string): string {
-  return encodeURIComponent(v)
+/** A path of the media server as a full address; "" for none. */
+function enServidor(ruta: string | null): string {
+  return ruta === null ? '' : Config.servidor + ruta
 }
 
 function capitulosDe(json: unknown): Capitulo[] {

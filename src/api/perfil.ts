@@ -1,4 +1,5 @@
 import { Config } from '../config'
+import { direccion } from '../modelo/direccion'
 import { Plataforma, type RespuestaHttp } from '../plataforma'
 
 /** A failed profile write, with the message the screens show. */
@@ -23,13 +24,17 @@ function base64(bytes: Uint8Array): string {
 
 /** Writes to the current user's profile: the password and the picture. */
 export class ApiPerfil {
-  /** One POST with the session headers; any status is an answer. Never logs out. */
+  /**
+   * One POST with the session headers; any status is an answer. Never logs out. A path that
+   * is none (a user id that cannot stand in it) fails without sending anything.
+   */
   static async mandar(
-    ruta: string,
+    ruta: string | null,
     cuerpo: string,
     tipo: string,
     { segundos = 20 }: { segundos?: number } = {},
   ): Promise<RespuestaHttp> {
+    if (ruta === null) throw new FalloPerfil('La sesión no es válida. Vuelve a entrar.')
     const cabeceras = Config.cabecerasCon(Config.token)
     cabeceras['Content-Type'] = tipo
     try {
@@ -47,7 +52,7 @@ export class ApiPerfil {
 
   static async cambiarContrasena(actual: string, nueva: string): Promise<void> {
     const r = await ApiPerfil.mandar(
-      `/Users/${encodeURIComponent(Config.usuarioId)}/Password`,
+      direccion`/Users/${Config.usuarioId}/Password`,
       JSON.stringify({ CurrentPw: actual, NewPw: nueva }),
       'application/json',
     )
@@ -61,7 +66,7 @@ export class ApiPerfil {
   /** Uploads a PNG as the user's picture. */
   static async ponerFoto(png: Uint8Array): Promise<void> {
     const r = await ApiPerfil.mandar(
-      `/Users/${encodeURIComponent(Config.usuarioId)}/Images/Primary`,
+      direccion`/Users/${Config.usuarioId}/Images/Primary`,
       base64(png),
       'image/png',
       { segundos: 30 },

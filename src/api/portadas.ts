@@ -1,5 +1,5 @@
 import { Config } from '../config'
-import { comoTexto } from '../modelo/texto'
+import { comoId, comoTexto } from '../modelo/texto'
 import { Plataforma } from '../plataforma'
 import { ApiJellyfin } from './jellyfin'
 import { Kids } from './kids'
@@ -45,7 +45,7 @@ export class Portada {
     const tieneThumb = etiquetas['Thumb'] != null
     if (!tieneThumb && fondos.length === 0) return null
     return new Portada({
-      id: comoTexto(item['Id']),
+      id: comoId(item['Id'], 'La portada'),
       nombre: comoTexto(item['Name']),
       tieneThumb,
       navidena,

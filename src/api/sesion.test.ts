@@ -87,6 +87,8 @@ describe('Cuenta', () => {
     ['no es un mapa', ['u', 't']],
     ['sin id', { token: 't' }],
     ['con token vacío', { id: 'u', token: '' }],
+    ['con un token roto', { id: 'u', token: 't\uD800' }],
+    ['con un id roto', { id: '\uDC00u', token: 't' }],
   ])('una entrada %s no da cuenta', (_, json) => {
     expect(Cuenta.desde(json)).toBeNull()
   })
@@ -269,6 +271,8 @@ describe('Sesion.entrar', () => {
     ['sin AccessToken', { User: USUARIO }],
     ['sin User', { AccessToken: 't' }],
     ['con un Id vacío', { AccessToken: 't', User: { Id: '' } }],
+    ['con un AccessToken roto', { AccessToken: 't\uD800', User: USUARIO }],
+    ['con un Id roto', { AccessToken: 't', User: { Id: 'u\uDBFF' } }],
   ])('un 200 %s no es una sesión válida y no cambia la sesión', async (_, cuerpo) => {
     enSesion(BEA)
     await conServidor(() => ({ cuerpo: cuerpo as object }))

@@ -1,6 +1,7 @@
 import { Valor } from '../kit/valor'
 import { Config } from '../config'
-import { comoTexto } from '../modelo/texto'
+import { direccion } from '../modelo/direccion'
+import { bienFormado, comoTexto } from '../modelo/texto'
 import { leerJson, Plataforma, type RespuestaHttp } from '../plataforma'
 import { esMapa, type MapaJson } from '../modelo/json'
 import { Claves } from './memoria'
@@ -9,13 +10,16 @@ function ahoraEnSegundos(): number {
   return Math.floor(Date.now() / 1000)
 }
 
-/** Address of a user's picture on the media server. */
+/** Address of a user's picture on the media server; null without one or when it cannot be written. */
 function fotoDe(id: string, token: string, tieneFoto: boolean, version: number): string | null {
   if (!tieneFoto) return null
-  return (
-    `${Config.servidor}/Users/${encodeURIComponent(id)}/Images/Primary` +
-    `?ApiKey=${encodeURIComponent(token)}&fillHeight=240&v=${version}`
-  )
+  const ruta = direccion`/Users/${id}/Images/Primary?ApiKey=${token}&fillHeight=240&v=${version}`
+  return ruta === null ? null : Config.servidor + ruta
+}
+
+/** An id or a token that can be stored and sent: text, not empty, well-formed. */
+function valeComoClave(v: string): boolean {
+  return v !== '' && bienFormado(v)
 }
 
 /** A stable hash of a text, masked to 31 bits. */
@@ -82,12 +86,12 @@ export class Cuenta {
     readonly versionFoto: number,
   ) {}
 
-  /** One stored account; null when it is not a map or lacks an id or a token. */
+  /** One stored account; null when it is not a map or lacks a usable id or token. */
   static desde(json: unknown): Cuenta | null {
     if (!esMapa(json)) return null
     const id = comoTexto(json['id'])
     const token = comoTexto(json['token'])
-    if (id === '' || token === '') return null
+    if (!valeComoClave(id) || !valeComoClave(token)) return null
     const avatar = json['avatar']
     const version = json['versionFoto']
     return new Cuenta(
@@ -223,7 +227,7 @@ export class Sesion {
     const usuarioJson = esMapa(json['User']) ? json['User'] : {}
     const token = comoTexto(json['AccessToken'])
     const id = comoTexto(usuarioJson['Id'])
-    if (token === '' || id === '') {
+    if (!valeComoClave(token) || !valeComoClave(id)) {
       throw new FalloEntrada('El servidor no devolvió una sesión válida.')
     }
     Config.token = token

@@ -1,11 +1,11 @@
 import { Config } from '../config'
 import type { CanalVivo, ProgramaVivo } from '../modelo/en_vivo'
-import { comoTexto } from '../modelo/texto'
+import { comoId, comoTexto } from '../modelo/texto'
 import { Plataforma } from '../plataforma'
 import { ApiExplorar } from './explorar'
 import { Kids } from './kids'
 import { Claves, claveDeCuenta } from './memoria'
-import { esMapa } from '../modelo/json'
+import { esMapa, numero } from '../modelo/json'
 
 /** Seconds between two loads of the trailer list. */
 const RECARGA = 3_600
@@ -42,12 +42,9 @@ export class Trailer {
   /** Reads an entry of "espacios"; fails on a value that is not an object or a wrong "duracion". */
   static desde(json: unknown): Trailer {
     if (!esMapa(json)) throw new TypeError('El trailer no es un objeto')
-    const duracion = json['duracion']
-    if (duracion != null && (typeof duracion !== 'number' || !Number.isFinite(duracion))) {
-      throw new TypeError('"duracion" no es un número')
-    }
+    const duracion = numero(json, 'duracion')
     return new Trailer(
-      comoTexto(json['id']),
+      comoId(json['id'], '"id"'),
       comoTexto(json['video']),
       Math.trunc(duracion ?? 0),
       comoTexto(json['nombre']),

@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  type ComponentType,
   type CSSProperties,
   type ReactNode,
   type RefObject,
@@ -109,22 +110,47 @@ function useAnimacionRuta(ref: RefObject<HTMLElement | null>, ruta: Ruta, salien
   }, [ref, ruta, saliendo])
 }
 
+/** Props of the component that `RaizNavegador` puts around each route's content. */
+export interface PropsLimiteRuta {
+  ruta: Ruta
+  navegador: Navegador
+  children: ReactNode
+}
+
 interface PropsCapa {
   ruta: Ruta
   navegador: Navegador
   inerte: boolean
   oculta: boolean
   saliendo: boolean
+  limite: ComponentType<PropsLimiteRuta> | undefined
 }
 
-const CapaRuta = memo(function CapaRuta({ ruta, navegador, inerte, oculta, saliendo }: PropsCapa) {
+const CapaRuta = memo(function CapaRuta({
+  ruta,
+  navegador,
+  inerte,
+  oculta,
+  saliendo,
+  limite: Limite,
+}: PropsCapa) {
   const caja = useRef<HTMLDivElement>(null)
   const animada = useRef<HTMLDivElement>(null)
   useAnimacionRuta(ruta.tipo === 'pagina' ? caja : animada, ruta, saliendo)
   const tocarFuera = () => {
     if (ruta.cerrarAlTocarFuera && ruta.superior.valor) navegador.sacarSiPuede()
   }
-  const contenido = <ContextoRuta.Provider value={ruta}>{ruta.contenido}</ContextoRuta.Provider>
+  const contenido = (
+    <ContextoRuta.Provider value={ruta}>
+      {Limite ? (
+        <Limite ruta={ruta} navegador={navegador}>
+          {ruta.contenido}
+        </Limite>
+      ) : (
+        ruta.contenido
+      )}
+    </ContextoRuta.Provider>
+  )
   const estilo: CSSProperties = { ...CAPA, visibility: oculta ? 'hidden' : undefined }
   const comun = {
     ref: caja,
@@ -173,10 +199,12 @@ export interface PropsRaizNavegador {
   navegador: Navegador
   /** Draws the snack message; default: plain text in a dark bar. */
   dibujarAviso?: (contenido: ReactNode) => ReactNode
+  /** Put around each route's content, inside the route (an error boundary, say). */
+  limiteFallos?: ComponentType<PropsLimiteRuta>
 }
 
 /** Draws the navigator's stack and message, and wires the back key (host, Escape, GoBack…). */
-export function RaizNavegador({ navegador, dibujarAviso }: PropsRaizNavegador) {
+export function RaizNavegador({ navegador, dibujarAviso, limiteFallos }: PropsRaizNavegador) {
   useValor(navegador.version)
   const pila = navegador.pila.valor
   const saliendo = navegador.saliendo.valor
@@ -237,6 +265,7 @@ export function RaizNavegador({ navegador, dibujarAviso }: PropsRaizNavegador) {
               inerte={sale || r !== arriba}
               oculta={!sale && i < cubre}
               saliendo={sale}
+              limite={limiteFallos}
             />
           </div>
         ))}

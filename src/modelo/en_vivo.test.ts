@@ -302,6 +302,28 @@ describe('lectura de la parrilla', () => {
   ])('falla con %s', (_, m) => {
     expect(() => CanalVivo.desde(m)).toThrow()
   })
+
+  it.each([
+    ['un número infinito', '{"numero":1e400}'],
+    ...['temporada', 'episodio', 'anio', 'inicio', 'fin', 'salto'].map(
+      (clave): [string, string] => [`"${clave}" infinito`, `{"programas":[{"${clave}":1e400}]}`],
+    ),
+    ['un inicio fuera del calendario', '{"programas":[{"inicio":1e13,"fin":0}]}'],
+    ['un fin fuera del calendario', '{"programas":[{"inicio":0,"fin":-1e13}]}'],
+    ['un salto que desborda al pasarlo a milisegundos', '{"programas":[{"salto":1e306}]}'],
+    ['un id roto', '{"programas":[{"id":"a\\udc00"}]}'],
+    ['un "serieId" roto', '{"programas":[{"serieId":"\\ud800b"}]}'],
+    ['un "serieId" de logo roto', '{"logo":{"serieId":"\\ud800"}}'],
+  ])('un canal con %s no se lee', (_, texto) => {
+    expect(() => CanalVivo.desde(JSON.parse(texto))).toThrow(TypeError)
+  })
+
+  it('el instante más lejano que cabe en una fecha todavía se lee', () => {
+    const p = ProgramaVivo.desde({ inicio: 8.64e12, fin: 8.64e12, salto: 1e300 })
+    expect(p.inicio.getTime()).toBe(8.64e15)
+    expect(p.duracion).toBe(0)
+    expect(p.salto).toBe(1e300)
+  })
 })
 
 describe('señales abiertas', () => {

@@ -1,28 +1,23 @@
-import { comoTexto } from './texto'
-import { comoMapa, lista, type MapaJson } from './json'
+import { comoId, comoTexto } from './texto'
+import { comoMapa, finito, instanteDe, lista, numero, type MapaJson } from './json'
 
 const DIA = 86_400
 const SEMANA = 604_800
 /** Programmes at most this many seconds apart are made contiguous. */
 const HUECO_MAXIMO = 120
 
-/** A number key: absent or null gives null; any other kind fails. */
-function numero(m: MapaJson, clave: string): number | null {
-  const v = m[clave]
-  if (v == null) return null
-  if (typeof v !== 'number' || !Number.isFinite(v)) {
-    throw new TypeError(`"${clave}" no es un número`)
-  }
-  return v
-}
-
 function entero(m: MapaJson, clave: string): number {
   return Math.trunc(numero(m, clave) ?? 0)
 }
 
-/** Seconds since the epoch, truncated to whole seconds. */
+/** Seconds since the epoch, truncated to whole seconds; past the range of a date fails. */
 function instante(m: MapaJson, clave: string): Date {
-  return new Date(entero(m, clave) * 1000)
+  return instanteDe(entero(m, clave), `"${clave}"`)
+}
+
+/** Seconds rounded to the millisecond; a value that overflows fails. */
+function segundos(m: MapaJson, clave: string): number {
+  return finito(Math.round((numero(m, clave) ?? 0) * 1000) / 1000, `"${clave}"`)
 }
 
 export interface CamposProgramaVivo {
@@ -85,11 +80,11 @@ export class ProgramaVivo implements CamposProgramaVivo {
     const m = comoMapa(json, 'La entrada de la parrilla')
     const espacio = m.tipo === 'espacio'
     return new ProgramaVivo({
-      id: comoTexto(m.id),
+      id: comoId(m.id, '"id"'),
       pelicula: m.tipo === 'pelicula',
       titulo: comoTexto(m.titulo),
       serie: comoTexto(m.serie),
-      serieId: comoTexto(m.serieId),
+      serieId: comoId(m.serieId, '"serieId"'),
       temporada: entero(m, 'temporada'),
       episodio: entero(m, 'episodio'),
       anio: entero(m, 'anio'),
@@ -99,7 +94,7 @@ export class ProgramaVivo implements CamposProgramaVivo {
       apto: espacio || m.apto === true,
       video: espacio ? (m.video == null ? 'animado' : comoTexto(m.video)) : '',
       url: '',
-      salto: Math.round((numero(m, 'salto') ?? 0) * 1000) / 1000,
+      salto: segundos(m, 'salto'),
     })
   }
 
@@ -217,7 +212,7 @@ export class CanalVivo implements CamposCanalVivo {
       kids: m.kids === true,
       programas: cerrarHuecos(emisiones.filter((e) => !e.esEspacio)),
       emisiones,
-      serieId: comoTexto(logo.serieId),
+      serieId: comoId(logo.serieId, '"serieId"'),
       estilo: comoTexto(logo.estilo),
       sinTrailers: new Set(lista(m, 'sinTrailers').map(comoTexto)),
       senal: false,

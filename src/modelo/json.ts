@@ -20,3 +20,27 @@ export function lista(m: MapaJson, clave: string): readonly unknown[] {
   if (!Array.isArray(v)) throw new TypeError(`"${clave}" no es una lista`)
   return v as unknown[]
 }
+
+/**
+ * A number entry: absent or null gives null; another kind fails naming `clave`, and so does a
+ * number that is not finite (`JSON.parse` reads 1e400 as Infinity).
+ */
+export function numero(m: MapaJson, clave: string): number | null {
+  const v = m[clave]
+  if (v == null) return null
+  if (typeof v !== 'number') throw new TypeError(`"${clave}" no es un número`)
+  return finito(v, `"${clave}"`)
+}
+
+/** A number worked out of a read value; one that overflowed or is NaN fails naming `que`. */
+export function finito(n: number, que: string): number {
+  if (!Number.isFinite(n)) throw new TypeError(`${que} no es un número`)
+  return n
+}
+
+/** The instant at `segundos` since the epoch; past the range of a date it fails naming `que`. */
+export function instanteDe(segundos: number, que: string): Date {
+  const fecha = new Date(segundos * 1000)
+  if (Number.isNaN(fecha.getTime())) throw new TypeError(`${que} no es un instante`)
+  return fecha
+}

@@ -1,5 +1,5 @@
 import { Config } from '../config'
-import { comoTexto } from './texto'
+import { comoId, comoTexto } from './texto'
 import { esMapa, type MapaJson } from './json'
 
 /** A value written as text; a list or an object fails. */
@@ -7,6 +7,12 @@ function escrito(m: MapaJson, clave: string): string {
   const v = m[clave]
   if (v !== null && typeof v === 'object') throw new TypeError(`"${clave}" no es un texto`)
   return comoTexto(v)
+}
+
+/** An id written as text; a list, an object or broken text fails. */
+function idEscrito(m: MapaJson, clave: string): string {
+  escrito(m, clave)
+  return comoId(m[clave], `"${clave}"`)
 }
 
 /** A picture path of the movie database: a text, "" when absent. */
@@ -50,7 +56,7 @@ export class Quien {
     if (!esMapa(json)) throw new TypeError('La persona o el estudio no es un objeto')
     const camino = ruta(json, esEstudio ? 'logo' : 'foto')
     return new Quien({
-      id: escrito(json, 'id'),
+      id: idEscrito(json, 'id'),
       nombre: escrito(json, 'nombre'),
       esEstudio,
       foto: camino === '' ? '' : `${Config.baseImagenes}/t/p/w185${camino}`,

@@ -215,6 +215,51 @@ describe('Capitulo.desde', () => {
   })
 })
 
+describe('valores del servidor que no caben en el modelo', () => {
+  /** JSON as the server wrote it: 1e400 reads as Infinity. */
+  const leido = (texto: string): Record<string, unknown> =>
+    JSON.parse(texto) as Record<string, unknown>
+  const ROTO = '"a\\ud800"'
+
+  it.each([
+    ['"ProductionYear"', '{"ProductionYear":1e400}'],
+    ['"ChildCount"', '{"ChildCount":-1e400}'],
+    ['un "Id" roto', `{"Id":${ROTO}}`],
+    ['un "Id" infinito', '{"Id":1e400}'],
+  ])('una serie con %s no se lee', (_, texto) => {
+    expect(() => Serie.desde(leido(texto))).toThrow(TypeError)
+  })
+
+  it.each([
+    ['"ParentIndexNumber"', '{"ParentIndexNumber":1e400}'],
+    ['"IndexNumber"', '{"IndexNumber":1e400}'],
+    ['"ProductionYear"', '{"ProductionYear":1e400}'],
+    ['"RunTimeTicks"', '{"RunTimeTicks":1e400}'],
+    ['la posición', '{"UserData":{"PlaybackPositionTicks":1e400}}'],
+    ['el índice de una pista', '{"MediaStreams":[{"Type":"Audio","Index":1e400}]}'],
+    ['los canales de una pista', '{"MediaStreams":[{"Type":"Audio","Channels":1e400}]}'],
+    ['una marca de 400 nueves', `{"Tags":["intro:${'9'.repeat(400)}"]}`],
+    ['un "Id" roto', `{"Id":${ROTO}}`],
+    ['un "SeriesId" roto', `{"SeriesId":${ROTO}}`],
+    ['un "SeasonId" roto', `{"SeasonId":${ROTO}}`],
+  ])('un capítulo con %s no se lee', (_, texto) => {
+    expect(() => Capitulo.desde(leido(texto))).toThrow(TypeError)
+  })
+
+  it('una temporada o una pista con un número infinito no se leen', () => {
+    expect(() => Temporada.desde(leido('{"IndexNumber":1e400}'))).toThrow(TypeError)
+    expect(() => Pista.desde(leido('{"Index":1e400}'))).toThrow(TypeError)
+    expect(() => aDuracion(Infinity)).toThrow(TypeError)
+    expect(() => aDuracion(NaN)).toThrow(TypeError)
+  })
+
+  it('un id con un par sustituto entero y números grandes pero finitos se leen', () => {
+    const c = Capitulo.desde(leido('{"Id":"a\\ud83d\\ude00","RunTimeTicks":1e300}'))
+    expect(c.id).toBe('a😀')
+    expect(c.duracion).toBeCloseTo(1e293, -280)
+  })
+})
+
 describe('duraciones en ticks', () => {
   it.each([0, 1, 59, 125, 3_600, 86_399])('%i s vuelve igual de ticks', (s) => {
     expect(aDuracion(enTicks(s))).toBe(s)

@@ -1,6 +1,6 @@
 import { leerFecha } from './fecha'
-import { comoTexto } from './texto'
-import { esMapa, comoMapa, lista, type MapaJson } from './json'
+import { comoId, comoTexto } from './texto'
+import { esMapa, comoMapa, finito, lista, numero, type MapaJson } from './json'
 
 const TICKS_POR_SEGUNDO = 10_000_000
 
@@ -16,12 +16,14 @@ function texto(json: MapaJson, clave: string): string {
   return comoTexto(json[clave])
 }
 
+/** An id written as text; broken text fails. */
+function id(json: MapaJson, clave: string): string {
+  return comoId(json[clave], `"${clave}"`)
+}
+
 /** A whole number: a JSON number truncated; 0 when absent; another kind fails. */
 function entero(json: MapaJson, clave: string): number {
-  const v = json[clave]
-  if (v == null) return 0
-  if (typeof v !== 'number') throw new TypeError(`"${clave}" no es un número`)
-  return Math.trunc(v)
+  return Math.trunc(numero(json, clave) ?? 0)
 }
 
 function booleano(json: MapaJson, clave: string): boolean {
@@ -41,7 +43,7 @@ export function enTicks(duracion: number): number {
 export function aDuracion(v: unknown): number {
   if (v == null) return 0
   if (typeof v !== 'number') throw new TypeError('La duración no es un número')
-  return Math.trunc(Math.trunc(v) / TICKS_POR_SEGUNDO)
+  return Math.trunc(Math.trunc(finito(v, 'La duración')) / TICKS_POR_SEGUNDO)
 }
 
 /** Watched: more than 120 s long, more than 60 s in, and at 90 % or beyond. */
@@ -121,7 +123,7 @@ export class Serie {
   static desde(json: unknown): Serie {
     const m = comoMapa(json, 'La serie')
     return new Serie({
-      id: texto(m, 'Id'),
+      id: id(m, 'Id'),
       nombre: texto(m, 'Name'),
       anio: entero(m, 'ProductionYear'),
       generos: textos(m, 'Genres'),
@@ -349,7 +351,7 @@ export class Capitulo implements CamposCapitulo {
       .filter((s) => s['Type'] === 'Audio')
       .map((s) => Pista.desde(s))
     return new Capitulo({
-      id: texto(m, 'Id'),
+      id: id(m, 'Id'),
       nombre: texto(m, 'Name'),
       sinopsis: texto(m, 'Overview'),
       temporada: entero(m, 'ParentIndexNumber'),
@@ -358,9 +360,9 @@ export class Capitulo implements CamposCapitulo {
       duracionAprendida: false,
       posicion: aDuracion(datos['PlaybackPositionTicks']),
       visto: booleano(datos, 'Played'),
-      serieId: texto(m, 'SeriesId'),
+      serieId: id(m, 'SeriesId'),
       serieNombre: texto(m, 'SeriesName'),
-      temporadaId: texto(m, 'SeasonId'),
+      temporadaId: id(m, 'SeasonId'),
       ultimaVez: typeof ultima === 'string' ? leerFecha(ultima) : null,
       esPelicula: m['Type'] === 'Movie',
       anio: entero(m, 'ProductionYear'),
@@ -373,11 +375,16 @@ export class Capitulo implements CamposCapitulo {
   /** The pattern of an intro mark among the tags. */
   static readonly etiquetaIntro = patronIntro
 
-  /** The first intro mark of the tags, in seconds rounded to the millisecond; 0 without one. */
+  /**
+   * The first intro mark of the tags, in seconds rounded to the millisecond; 0 without one. A
+   * mark too large for a number fails.
+   */
   static aInicio(etiquetas: readonly string[]): number {
     for (const e of etiquetas) {
       const m = patronIntro.exec(e)
-      if (m?.[1] !== undefined) return Math.round(Number(m[1]) * 1000) / 1000
+      if (m?.[1] !== undefined) {
+        return finito(Math.round(Number(m[1]) * 1000) / 1000, 'La marca de la intro')
+      }
     }
     return 0
   }

@@ -7,6 +7,29 @@ export function comoTexto(v: unknown): string {
   return ''
 }
 
+/** No lone surrogate: every high surrogate is followed by a low one, and no low one stands alone. */
+export function bienFormado(texto: string): boolean {
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i)
+    if (c < 0xd800 || c > 0xdfff) continue
+    if (c > 0xdbff) return false
+    const siguiente = texto.charCodeAt(i + 1)
+    if (!(siguiente >= 0xdc00 && siguiente <= 0xdfff)) return false
+    i++
+  }
+  return true
+}
+
+/**
+ * An id or a token written as text, as `comoTexto` writes it; fails naming `que` on text
+ * that is not well-formed or on a number that is not finite.
+ */
+export function comoId(v: unknown, que: string): string {
+  if (typeof v === 'number' && !Number.isFinite(v)) throw new TypeError(`${que} no es un número`)
+  if (typeof v === 'string' && !bienFormado(v)) throw new TypeError(`${que} no es un texto válido`)
+  return comoTexto(v)
+}
+
 /** The text of any failure, as the failure describes itself. */
 export function textoDeFallo(e: unknown): string {
   if (e instanceof Error) return e.message

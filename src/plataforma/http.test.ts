@@ -6,7 +6,14 @@ import {
   type RespuestaPrueba,
   type ServidorPrueba,
 } from '../prueba/servidor_prueba'
-import { FalloTransporte, HttpFetch, leerJson, TEXTO_CUERPO_ILEGIBLE } from './http'
+import {
+  FalloTransporte,
+  HttpFetch,
+  leerJson,
+  TEXTO_CUERPO_ENORME,
+  TEXTO_CUERPO_ILEGIBLE,
+  TOPE_CUERPO,
+} from './http'
 
 const http = new HttpFetch()
 let servidor: ServidorPrueba | null = null
@@ -147,5 +154,91 @@ describe('flujo', () => {
       s.closeAllConnections()
       await new Promise<void>((listo) => s.close(() => listo()))
     }
+  })
+})
+
+/** A server that sends a body without end, as fast as it is read; counts what it wrote. */
+async function servidorSinFin(
+  cabeceras: Record<string, string> = {},
+): Promise<{
+  url: string
+  enviados: () => number
+  cerrada: Promise<void>
+  cerrar(): Promise<void>
+}> {
+  let enviados = 0
+  let cerrada!: () => void
+  const conexionCerrada = new Promise<void>((r) => (cerrada = r))
+  const trozo = Buffer.alloc(1024 * 1024, 0x20)
+  const declarado = cabeceras['content-length'] !== undefined
+  const s: Server = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json', ...cabeceras })
+    res.on('close', () => cerrada())
+    const escribir = () => {
+      // With a declared length, one piece and then nothing more: the reader must not wait for it.
+      while (!res.destroyed && !(declarado && enviados > 0)) {
+        enviados += trozo.length
+        if (!res.write(trozo)) {
+          res.once('drain', escribir)
+          return
+        }
+      }
+    }
+    escribir()
+  })
+  await new Promise<void>((listo) => s.listen(0, '127.0.0.1', listo))
+  const { port } = s.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    enviados: () => enviados,
+    cerrada: conexionCerrada,
+    cerrar: async () => {
+      s.closeAllConnections()
+      await new Promise<void>((listo) => s.close(() => listo()))
+    },
+  }
+}
+
+describe('tamaño de la respuesta', { timeout: 60_000 }, () => {
+  it('una respuesta que no acaba se abandona al pasar de 64 MiB, como un intento fallido', async () => {
+    const s = await servidorSinFin()
+    try {
+      const e = await fallo(http.pedir({ metodo: 'GET', url: s.url, limite: 50 }))
+      expect(e.message).toBe(TEXTO_CUERPO_ENORME)
+      expect(e.message).toMatch(/ClientException/)
+      await s.cerrada
+      expect(s.enviados()).toBeGreaterThan(TOPE_CUERPO)
+      expect(s.enviados()).toBeLessThan(TOPE_CUERPO + 32 * 1024 * 1024)
+    } finally {
+      await s.cerrar()
+    }
+  })
+
+  it('un tamaño declarado de más de 64 MiB se abandona en cuanto llegan las cabeceras', async () => {
+    const s = await servidorSinFin({ 'content-length': String(TOPE_CUERPO + 1) })
+    try {
+      const e = await fallo(http.pedir({ metodo: 'GET', url: s.url, limite: 3 }))
+      expect(e.message).toBe(TEXTO_CUERPO_ENORME)
+      await s.cerrada
+    } finally {
+      await s.cerrar()
+    }
+  })
+
+  it('un catálogo de 50 MB se lee entero, y 64 MiB justos también', async () => {
+    const item = { Id: 'x'.repeat(32), Name: 'Una película', Overview: 'ñ'.repeat(210) }
+    const n = 103_238
+    const texto = JSON.stringify({ Items: new Array<typeof item>(n).fill(item) })
+    expect(Buffer.byteLength(texto)).toBeGreaterThan(50_000_000)
+    servidor = await servidorDePrueba(() => ({ cuerpo: texto }))
+    const r = await http.pedir({ metodo: 'GET', url: servidor.url, limite: 50 })
+    expect(r.cuerpo.length).toBe(Buffer.byteLength(texto))
+    expect((leerJson(r.cuerpo) as { Items: unknown[] }).Items).toHaveLength(n)
+    await servidor.cerrar()
+
+    const justo = new Uint8Array(TOPE_CUERPO).fill(0x20)
+    servidor = await servidorDePrueba(() => ({ cuerpo: justo }))
+    const r2 = await http.pedir({ metodo: 'GET', url: servidor.url, limite: 50 })
+    expect(r2.cuerpo.length).toBe(TOPE_CUERPO)
   })
 })

@@ -56,6 +56,12 @@ export class FalloTransporte extends Error {
   }
 }
 
+/** The largest body `pedir` holds; a longer one is abandoned (the largest real answer is a few MB). */
+export const TOPE_CUERPO = 64 * 1024 * 1024
+
+/** Failure text of a body past `TOPE_CUERPO`. */
+export const TEXTO_CUERPO_ENORME = 'ClientException: la respuesta pasa de 64 MiB y se deja de leer'
+
 /** Fixed text of a body that is not what was expected; never quotes the body. */
 export const TEXTO_CUERPO_ILEGIBLE = 'FormatException: la respuesta no es un JSON legible'
 
@@ -133,6 +139,39 @@ function cabecerasDe(h: Headers): Record<string, string> {
   return salida
 }
 
+/** The whole body, read piece by piece; fails with `TEXTO_CUERPO_ENORME` past `tope` bytes. */
+async function cuerpoHasta(respuesta: Response, tope: number): Promise<Uint8Array> {
+  const declarado = Number(respuesta.headers.get('content-length') ?? '')
+  if (declarado > tope) throw new FalloTransporte(TEXTO_CUERPO_ENORME)
+  const flujo = respuesta.body
+  if (!flujo) return new Uint8Array()
+  const lector = flujo.getReader()
+  const trozos: Uint8Array[] = []
+  let total = 0
+  try {
+    for (;;) {
+      const { done, value } = await lector.read()
+      if (done) break
+      total += value.length
+      if (total > tope) {
+        void lector.cancel().catch(() => undefined)
+        throw new FalloTransporte(TEXTO_CUERPO_ENORME)
+      }
+      trozos.push(value)
+    }
+  } finally {
+    lector.releaseLock()
+  }
+  if (trozos.length === 1) return trozos[0]!
+  const cuerpo = new Uint8Array(total)
+  let desde = 0
+  for (const t of trozos) {
+    cuerpo.set(t, desde)
+    desde += t.length
+  }
+  return cuerpo
+}
+
 /** The default client: `globalThis.fetch`, looked up at each request. */
 export class HttpFetch implements ClienteHttp {
   async pedir(p: PeticionHttp): Promise<RespuestaHttp> {
@@ -162,8 +201,12 @@ export class HttpFetch implements ClienteHttp {
       }
       let cuerpo: Uint8Array
       try {
-        cuerpo = new Uint8Array(await respuesta.arrayBuffer())
+        cuerpo = await cuerpoHasta(respuesta, TOPE_CUERPO)
       } catch (e) {
+        if (e instanceof FalloTransporte) {
+          control.abort()
+          throw e
+        }
         if (vencido) throw new FalloTransporte(textoDeTiempo(p.limite))
         const texto = describirFalloFetch(e)
         throw new FalloTransporte(

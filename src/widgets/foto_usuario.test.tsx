@@ -40,6 +40,18 @@ describe('foto de una cuenta', () => {
   })
 })
 
+describe('foto de una cuenta rota', () => {
+  it.each([
+    ['un id de texto roto', new Cuenta('u\uD800', 'bea', 't', true, null, 1)],
+    ['un token de texto roto', new Cuenta('u1', 'bea', '\uDC00t', true, null, 1)],
+    ['el id ".."', new Cuenta('..', 'bea', 't', true, null, 1)],
+  ])('con %s dibuja la inicial, sin imagen y sin fallar', (_, cuenta) => {
+    const { container } = render(<FotoUsuario diametro={40} cuenta={cuenta} />)
+    expect(screen.getByText('B')).toBeInTheDocument()
+    expect(container.querySelector('img')).toBeNull()
+  })
+})
+
 describe('foto de la sesión', () => {
   it('se redibuja al cambiar la foto de la sesión', () => {
     Config.usuarioId = 'u9'

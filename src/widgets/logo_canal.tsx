@@ -1,5 +1,6 @@
 import { memo, useState } from 'react'
 import { Config } from '../config'
+import { tramo } from '../modelo/direccion'
 import type { CanalVivo } from '../modelo/en_vivo'
 import { Tema } from '../tema'
 import { Icono, type DatosIcono } from './icono'
@@ -61,12 +62,12 @@ export function estiloDe(clave: string): EstiloCanal {
 
 /**
  * Address of an open signal's logo under the companion service's "/espacios/", each path
- * segment percent-encoded; null when a segment is "." or "..".
+ * segment percent-encoded; null when a segment cannot stand in it ("." or "..").
  */
 export function urlLogoSenal(logo: string): string | null {
-  const segmentos = logo.split('/')
-  if (segmentos.some((s) => s === '.' || s === '..')) return null
-  return `${Config.apiCanales}/espacios/${segmentos.map(encodeURIComponent).join('/')}`
+  const segmentos = logo.split('/').map(tramo)
+  if (segmentos.includes(null)) return null
+  return `${Config.apiCanales}/espacios/${segmentos.join('/')}`
 }
 
 /** The drawn channel tile, with the name beside it when asked. */
@@ -147,7 +148,7 @@ export const LogoCanal = memo(function LogoCanal({ canal, alto, conNombre }: Pro
   let src: string | null = null
   if (senal) src = urlLogoSenal(canal.logo)
   else if (canal.serieId !== '')
-    src = Config.imagen(canal.serieId, 2 * alto, { tipo: 'Logo', conToken: false })
+    src = Config.imagen(canal.serieId, 2 * alto, { tipo: 'Logo', conToken: false }) || null
   if (src === null || fallida === src)
     return <Dibujado canal={canal} alto={alto} conNombre={conNombre && !senal} />
   return (
