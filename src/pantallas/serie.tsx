@@ -16,7 +16,7 @@ import {
 } from '../kit'
 import type { Capitulo, Serie, Temporada } from '../modelo/serie'
 import { textoDeFallo } from '../modelo/texto'
-import { Tema, type EstiloTexto } from '../tema'
+import { instalarHoja, Tema, type EstiloTexto } from '../tema'
 import { ConBarraDeEstado } from '../widgets/con_barra_de_estado'
 import { Enfocable } from '../widgets/enfocable'
 import {
@@ -35,6 +35,15 @@ import { abrirReproductor } from './abrir'
 
 const c = Tema.colores
 const textos = Tema.datos.textos
+
+// On a narrow phone the main action's label goes onto two lines rather than lose its tag; the
+// tag itself is kept whole (its blanks do not break).
+const CSS = `
+.serie-botones .ficha-boton { padding: 0 14px; }
+.serie-botones .ficha-boton-principal > span { white-space: pre-wrap; line-height: 1.15; }
+`
+
+const conHoja = new WeakSet<Document>()
 
 function estilo(e: EstiloTexto): CSSProperties {
   return { fontSize: e.tamano, fontWeight: e.peso, color: e.color }
@@ -330,12 +339,16 @@ export class PantallaSerieState {
               margen={{ izquierda: 18, arriba: 10, derecha: 18, abajo: 4 }}
             />
             {(pendiente || conAleatorio) && (
-              <div data-botones="" style={{ display: 'flex', gap: 10, padding: '14px 18px 6px' }}>
+              <div
+                data-botones=""
+                className="serie-botones"
+                style={{ display: 'flex', gap: 10, padding: '14px 18px 6px' }}
+              >
                 {pendiente && (
                   <div style={{ flex: 1, minWidth: 0 }}>
                     <BotonPrincipal
                       etiqueta={pendiente.aMedias ? 'CONTINUAR' : 'VER'}
-                      detalle={pendiente.etiqueta}
+                      detalle={pendiente.etiqueta.replaceAll(' ', '\u00a0')}
                       icono={play_arrow_rounded}
                       alPulsar={this.continuar}
                     />
@@ -618,6 +631,11 @@ export function PantallaSerie({ serie }: PropsPantallaSerie) {
     void estado.montar()
     return () => estado.soltar()
   }, [estado])
+  useLayoutEffect(() => {
+    if (!Dispositivo.esMovil || conHoja.has(document)) return
+    conHoja.add(document)
+    instalarHoja('serie', CSS)
+  }, [])
   if (Dispositivo.esMovil)
     return estado.enElTelefono(PantallaSerieState.pendiente(estado.capitulos))
   return estado.build()
