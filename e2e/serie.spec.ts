@@ -41,19 +41,20 @@ async function abrirPelicula(page: Page, nombre: string, segundos?: number): Pro
   await page.goto(`${sim.url}/pantalla.html`)
   await page.locator('html[data-listo]').waitFor()
   await page.evaluate(
-    async ([u, c, n, s]) => {
+    async ({ u, c, n, s }) => {
       const a = window.arnes
-      await a.entrar(u as string, c as string)
+      await a.entrar(u, c)
       const api = a.api.ApiJellyfin
-      let pelicula = (await api.peliculas()).find((p) => p.nombre === n)
-      if (!pelicula) throw new Error(`no está la película ${n}`)
-      if (typeof s === 'number') {
-        await api.guardarPosicion(pelicula.id, s)
-        pelicula = (await api.peliculas({ forzar: true })).find((p) => p.id === pelicula!.id)!
+      const leida = (await api.peliculas()).find((p) => p.nombre === n)
+      if (!leida) throw new Error(`no está la película ${n}`)
+      let pelicula = leida
+      if (s !== null) {
+        await api.guardarPosicion(leida.id, s)
+        pelicula = (await api.peliculas({ forzar: true })).find((p) => p.id === leida.id) ?? leida
       }
       void a.abrir.abrirPelicula(a.navegador, pelicula)
     },
-    [DEMO.usuario, DEMO.clave, nombre, segundos ?? null] as const,
+    { u: DEMO.usuario, c: DEMO.clave, n: nombre, s: segundos ?? null },
   )
 }
 
