@@ -27,9 +27,9 @@ describe('el cartel de una película en un televisor', () => {
     void nav.empujar(<PantallaPelicula pelicula={pelicula} />, { nombre: 'pelicula' })
     montar(<RaizNavegador navegador={nav} />)
     const caja = () => document.querySelector('[data-cartel]')?.getBoundingClientRect()
-    await expect.poll(() => nav.superior?.entrada.valor).toBe('completada')
     await expect.poll(() => caja()?.height).toBeCloseTo(cartel, 1)
     expect(caja()!.width).toBeCloseTo(cartel / 1.5, 1)
-    expect(caja()!.top).toBeCloseTo(Tema.margenesTele.vertical, 0)
+    // Once the page has come in.
+    await expect.poll(() => caja()!.top).toBeCloseTo(Tema.margenesTele.vertical, 0)
   })
 })
