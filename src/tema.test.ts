@@ -33,6 +33,7 @@ describe('Tema.datos', () => {
     expect(d.superficie).toEqual({ color: '#121A30', sobre: '#E8EDF7' })
     expect(d.fondo).toEqual({ color: '#121212', sobre: '#FFFFFF' })
     expect(d.textos).toEqual({
+      titularGrande: { tamano: 32, peso: 400, color: '#E8EDF7' },
       titularMedio: { tamano: 34, peso: 700, color: '#E8EDF7' },
       tituloGrande: { tamano: 22, peso: 600, color: '#E8EDF7' },
       tituloMedio: { tamano: 18, peso: 400, color: '#E8EDF7' },

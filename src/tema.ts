@@ -25,6 +25,7 @@ export interface DatosTema {
   superficie: RolColor
   fondo: RolColor
   textos: {
+    titularGrande: EstiloTexto
     titularMedio: EstiloTexto
     tituloGrande: EstiloTexto
     tituloMedio: EstiloTexto
@@ -75,6 +76,7 @@ export class Tema {
     superficie: { color: colores.panel, sobre: colores.texto },
     fondo: { color: '#121212', sobre: colores.blanco },
     textos: {
+      titularGrande: { tamano: 32, peso: 400, color: colores.texto },
       titularMedio: { tamano: 34, peso: 700, color: colores.texto },
       tituloGrande: { tamano: 22, peso: 600, color: colores.texto },
       tituloMedio: { tamano: 18, peso: 400, color: colores.texto },

@@ -23,6 +23,15 @@ import { instalarNavegador } from '../../src/plataforma/navegador'
 import { Tema } from '../../src/tema'
 
 const navegador = new Navegador()
+const empujadas: string[] = []
+const vistas = new Set<number>()
+navegador.pila.escuchar((pila) => {
+  for (const r of pila) {
+    if (vistas.has(r.id)) continue
+    vistas.add(r.id)
+    empujadas.push(r.nombre)
+  }
+})
 const arnes = {
   navegador,
   abrir,
@@ -36,6 +45,8 @@ const arnes = {
   },
   /** Names of the routes, bottom first. */
   rutas: () => navegador.pila.valor.map((r) => r.nombre),
+  /** Names of every route pushed since the page loaded, in order. */
+  empujadas: () => [...empujadas],
 }
 declare global {
   interface Window {

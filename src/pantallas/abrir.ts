@@ -19,6 +19,8 @@ import type { Quien } from '../modelo/quien'
 import type { Capitulo, Serie } from '../modelo/serie'
 import type { TipoModulo } from '../modelo/tipo_modulo'
 import type { Descubrimiento } from '../api/explorar'
+import type { PropsPantallaPelicula } from './pelicula'
+import type { PropsPantallaSerie } from './serie'
 import { Tema } from '../tema'
 
 /** A screen component loaded on first use; `precargar` fetches its code ahead of time. */
@@ -84,8 +86,10 @@ export interface PropsReproductor {
 export const pantallas = {
   entrar: perezosa(() => import('./entrar').then((m) => m.Entrar)),
   modulo: perezosa<{ tipo: TipoModulo }>(pendiente('Series y películas')),
-  serie: perezosa<{ serie: Serie }>(pendiente('Serie')),
-  pelicula: perezosa<{ pelicula: Capitulo }>(pendiente('Película')),
+  serie: perezosa<PropsPantallaSerie>(() => import('./serie').then((m) => m.PantallaSerie)),
+  pelicula: perezosa<PropsPantallaPelicula>(() =>
+    import('./pelicula').then((m) => m.PantallaPelicula),
+  ),
   reproductor: perezosa<PropsReproductor>(pendiente('Reproductor')),
   tv_en_vivo: perezosa<object>(pendiente('TV en vivo')),
   en_vivo: perezosa<{ sintonia: object; canales: readonly CanalVivo[] }>(
