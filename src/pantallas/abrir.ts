@@ -19,6 +19,7 @@ import type { Quien } from '../modelo/quien'
 import type { Capitulo, Serie } from '../modelo/serie'
 import type { TipoModulo } from '../modelo/tipo_modulo'
 import type { Descubrimiento } from '../api/explorar'
+import type { PropsFichaExplorar } from './explorar'
 import { Tema } from '../tema'
 
 /** A screen component loaded on first use; `precargar` fetches its code ahead of time. */
@@ -91,8 +92,10 @@ export const pantallas = {
   en_vivo: perezosa<{ sintonia: object; canales: readonly CanalVivo[] }>(
     pendiente('TV en vivo a pantalla completa'),
   ),
-  explorar: perezosa<object>(pendiente('Explorar')),
-  ficha_explorar: perezosa<{ descubrimiento: Descubrimiento }>(pendiente('Ficha')),
+  explorar: perezosa<object>(() => import('./explorar').then((m) => m.PantallaExplorar)),
+  ficha_explorar: perezosa<PropsFichaExplorar>(() =>
+    import('./explorar').then((m) => m.PantallaFichaExplorar),
+  ),
   buscador: perezosa<{ modulo: TipoModulo | null }>(pendiente('Buscar')),
   buscar_explorar: perezosa<object>(pendiente('Buscar en explorar')),
   de_quien: perezosa<{ quien: Quien }>(pendiente('Títulos de')),
