@@ -12,7 +12,8 @@ export async function construirArnes(pagina: string, proyecto: string): Promise<
     '..',
     '..',
     'test-results',
-    `arnes-${pagina}-${proyecto}`,
+    // One folder per worker process: two workers building one page must not empty each other's.
+    `arnes-${pagina}-${proyecto}-${process.pid}`,
   )
   await build({
     configFile: false,
