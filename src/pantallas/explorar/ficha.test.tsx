@@ -1,26 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { iniciarSimulador, type Simulador } from '../../../simulador'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Simulador } from '../../../simulador'
 import { TITULOS } from '../../../simulador/explorar'
 import { ApiExplorar, Descubrimiento, FichaExplorar } from '../../api/explorar'
-import { ApiJellyfin } from '../../api/jellyfin'
 import { Kids } from '../../api/kids'
 import { Config } from '../../config'
 import { Dispositivo } from '../../dispositivo'
 import { Navegador, RaizNavegador } from '../../kit'
-import { Plataforma as Sistema } from '../../plataforma'
 import { abrirFichaExplorar } from '../abrir'
 import { CREDITO, PantallaFichaExplorarState, SIN_SINOPSIS, SIN_SUSCRIPCION } from './ficha'
-
-function diferido<T>() {
-  let resolver!: (v: T) => void
-  let rechazar!: (e: unknown) => void
-  const promesa = new Promise<T>((a, b) => {
-    resolver = a
-    rechazar = b
-  })
-  return { promesa, resolver, rechazar }
-}
+import { conSimulador, diferido } from './prueba'
 
 const listado = (extra: Record<string, unknown> = {}) =>
   Descubrimiento.desde({ id: 5002, tipo: 'pelicula', titulo: 'Listada', ...extra })
@@ -240,24 +229,12 @@ describe('PantallaFichaExplorarState', () => {
 })
 
 describe('PantallaFichaExplorar contra el simulador', () => {
+  const simulador = conSimulador()
   let sim: Simulador
   let nav: Navegador
 
-  beforeAll(async () => {
-    sim = await iniciarSimulador()
-  })
-  afterAll(() => sim.cerrar())
   beforeEach(() => {
-    sim.reiniciar()
-    Sistema.reiniciar()
-    Config.servidor = sim.url
-    ;({ token: Config.token, usuarioId: Config.usuarioId } = sim.entrar('ana'))
-    ApiJellyfin.olvidarCaches()
-  })
-  afterEach(() => {
-    Config.token = ''
-    Config.usuarioId = ''
-    ApiJellyfin.olvidarCaches()
+    sim = simulador()
   })
 
   /** Opens the card of a demo title, as the companion service lists it. */

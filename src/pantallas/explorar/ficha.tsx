@@ -21,7 +21,7 @@ import { Rueda } from '../../widgets/rueda'
 import { SinopsisDesplazable, SinopsisPlegable } from '../../widgets/sinopsis'
 import { Imagen } from '../../widgets/tarjeta_caratula'
 import { abrirFichaExplorar, abrirPelicula, abrirSerie } from '../abrir'
-import { ATR_PISTA, SEPARADOR, useFocoRescatado, useHojaExplorar } from './partes'
+import { ATR_PISTA, BotonRedondo, SEPARADOR, useFocoRescatado, useHojaExplorar } from './partes'
 
 const c = Tema.colores
 const textos = Tema.datos.textos
@@ -620,26 +620,7 @@ function EnElTelefono({
     >
       <div style={{ paddingBottom: 32, display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ padding: '4px 4px 0' }}>
-          <button
-            type="button"
-            aria-label="Volver"
-            title="Volver"
-            onClick={volver}
-            style={{
-              width: 48,
-              height: 48,
-              padding: 0,
-              border: 'none',
-              borderRadius: '50%',
-              background: 'transparent',
-              color: c.texto,
-              display: 'grid',
-              placeItems: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <Icono icono={arrow_back_rounded} tamano={24} />
-          </button>
+          <BotonRedondo icono={arrow_back_rounded} nombre="Volver" alPulsar={volver} />
         </div>
         <div style={{ display: 'flex', gap: 16, padding: `0 ${m}px` }}>
           <Cartel

@@ -1,23 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { iniciarSimulador, type Simulador } from '../../../simulador'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Simulador } from '../../../simulador'
 import { ApiExplorar, Descubrimiento, Genero, PaginaCatalogo, Plataforma } from '../../api/explorar'
-import { Config } from '../../config'
 import { Dispositivo } from '../../dispositivo'
 import { Navegador, RaizNavegador } from '../../kit'
-import { Plataforma as Sistema } from '../../plataforma'
 import { abrirExplorar } from '../abrir'
 import { PantallaExplorarState } from './pantalla'
-
-function diferido<T>() {
-  let resolver!: (v: T) => void
-  let rechazar!: (e: unknown) => void
-  const promesa = new Promise<T>((a, b) => {
-    resolver = a
-    rechazar = b
-  })
-  return { promesa, resolver, rechazar }
-}
+import { conSimulador, diferido } from './prueba'
 
 const titulo = (id: number, extra: Record<string, unknown> = {}) =>
   Descubrimiento.desde({ id, tipo: 'pelicula', titulo: `T${id}`, ...extra })
@@ -347,25 +336,15 @@ describe('PantallaExplorarState: selección, espera y caché', () => {
 })
 
 describe('PantallaExplorar contra el simulador', () => {
+  const simulador = conSimulador()
   let sim: Simulador
   let nav: Navegador
 
-  beforeAll(async () => {
-    sim = await iniciarSimulador()
-  })
-  afterAll(() => sim.cerrar())
   beforeEach(() => {
-    sim.reiniciar()
-    Sistema.reiniciar()
-    Config.servidor = sim.url
-    ;({ token: Config.token, usuarioId: Config.usuarioId } = sim.entrar('ana'))
-    ApiExplorar.generosGuardados.clear()
-    ApiExplorar.pidiendoGeneros.clear()
+    sim = simulador()
   })
   afterEach(() => {
     Dispositivo.esMovil = false
-    Config.token = ''
-    Config.usuarioId = ''
   })
 
   async function abrir() {

@@ -1,10 +1,17 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react'
 import { ApiExplorar, type Descubrimiento, type Genero, type Plataforma } from '../../api/explorar'
 import { Fallo } from '../../api/fallos'
 import { Dispositivo } from '../../dispositivo'
 import { useRuta, useValor, Valor, type Navegador } from '../../kit'
 import { Tema } from '../../tema'
-import { Icono } from '../../widgets/icono'
 import {
   inbox_rounded,
   new_releases_rounded,
@@ -20,6 +27,7 @@ import { abrirBuscarExplorar, abrirFichaExplorar } from '../abrir'
 import {
   ATR_PISTA,
   Aviso,
+  BotonRedondo,
   Categorias,
   Grupo,
   SEPARADOR,
@@ -402,6 +410,26 @@ function GrupoTipo({ estado }: { estado: PantallaExplorarState }) {
   )
 }
 
+/** The chip row of the selected platform's orders and genres. */
+function FilaCategorias({
+  estado,
+  estilo,
+}: {
+  estado: PantallaExplorarState
+  estilo: CSSProperties
+}) {
+  return (
+    <div style={{ flex: 'none', ...estilo }}>
+      <Categorias
+        orden={estado.orden}
+        genero={estado.genero}
+        generos={estado.generos}
+        alElegir={estado.elegirCategoria}
+      />
+    </div>
+  )
+}
+
 function AvisoFallo({ estado }: { estado: PantallaExplorarState }) {
   const f = Fallo.leer(estado.error)
   return (
@@ -440,16 +468,7 @@ function Contenido({ estado }: { estado: PantallaExplorarState }) {
         </span>
         {p && <GrupoTipo estado={estado} />}
       </div>
-      {p && (
-        <div style={{ flex: 'none', marginTop: 8 }}>
-          <Categorias
-            orden={estado.orden}
-            genero={estado.genero}
-            generos={estado.generos}
-            alElegir={estado.elegirCategoria}
-          />
-        </div>
-      )}
+      {p && <FilaCategorias estado={estado} estilo={{ marginTop: 8 }} />}
       <div key={estado.clave} style={{ flex: 1, minHeight: 0 }}>
         <Lista estado={estado} />
       </div>
@@ -486,26 +505,7 @@ function EnElTelefono({ estado }: { estado: PantallaExplorarState }) {
         }}
       >
         <span style={{ flex: 1, fontSize: 24, fontWeight: 800 }}>Explorar</span>
-        <button
-          type="button"
-          aria-label="Buscar"
-          title="Buscar"
-          onClick={estado.buscar}
-          style={{
-            width: 48,
-            height: 48,
-            padding: 0,
-            border: 'none',
-            borderRadius: '50%',
-            background: 'transparent',
-            color: c.texto,
-            display: 'grid',
-            placeItems: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <Icono icono={search_rounded} tamano={24} />
-        </button>
+        <BotonRedondo icono={search_rounded} nombre="Buscar" alPulsar={estado.buscar} />
       </div>
       <div style={{ flex: 'none' }}>
         <Pastillas
@@ -539,16 +539,7 @@ function EnElTelefono({ estado }: { estado: PantallaExplorarState }) {
             </span>
             {p && <GrupoTipo estado={estado} />}
           </div>
-          {p && (
-            <div style={{ flex: 'none', padding: `0 ${m - 4}px` }}>
-              <Categorias
-                orden={estado.orden}
-                genero={estado.genero}
-                generos={estado.generos}
-                alElegir={estado.elegirCategoria}
-              />
-            </div>
-          )}
+          {p && <FilaCategorias estado={estado} estilo={{ padding: `0 ${m - 4}px` }} />}
           <div key={estado.clave} style={{ flex: 1, minHeight: 0, padding: `0 ${m}px` }}>
             <Lista estado={estado} />
           </div>

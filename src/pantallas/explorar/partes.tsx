@@ -72,6 +72,41 @@ export function useFocoRescatado(
   })
 }
 
+/** A phone icon button with its tooltip. */
+export function BotonRedondo({
+  icono,
+  nombre,
+  alPulsar,
+}: {
+  icono: DatosIcono
+  nombre: string
+  alPulsar: () => void
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={nombre}
+      title={nombre}
+      onClick={alPulsar}
+      style={{
+        flex: 'none',
+        width: 48,
+        height: 48,
+        padding: 0,
+        border: 'none',
+        borderRadius: '50%',
+        background: 'transparent',
+        color: c.texto,
+        display: 'grid',
+        placeItems: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <Icono icono={icono} tamano={24} />
+    </button>
+  )
+}
+
 /** One option of a `Grupo`: its label, whether it is chosen, and its action. */
 export interface Opcion {
   readonly texto: string
