@@ -25,7 +25,7 @@ test('una pantalla se abre por su nombre, carga su código aparte y atrás vuelv
     },
     [DEMO.usuario, DEMO.clave],
   )
-  await expect(page.getByText('Todavía no está')).toBeVisible()
+  await expect(page.locator('[data-pantalla="explorar"]')).toBeVisible()
   expect(await page.evaluate(() => window.arnes.rutas())).toEqual(['inicio', 'explorar'])
   await page.keyboard.press('Escape')
   await expect(page.getByText('inicio')).toBeVisible()

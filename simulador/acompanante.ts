@@ -27,7 +27,6 @@ import { dibujo, TIPO_SVG } from './imagenes'
 import { CARPETA_MEDIOS, llano } from './jellyfin'
 import { cuerpoJson, type Contexto, type Ruta } from './rutas'
 
-const POR_PAGINA = 6
 const DIA = 86_400_000
 
 function fecha(t: Titulo, ahora: number): string {
@@ -62,13 +61,14 @@ function pagina(
 ): Respuesta {
   const p = Math.max(1, c.consulta.entero('pagina') ?? 1)
   const ahora = Date.now()
+  const porPagina = Math.max(1, c.estado.porPagina)
   return json({
     ...extra,
     pagina: p,
-    paginas: Math.max(1, Math.ceil(items.length / POR_PAGINA)),
+    paginas: Math.max(1, Math.ceil(items.length / porPagina)),
     total: items.length,
     items: items
-      .slice((p - 1) * POR_PAGINA, p * POR_PAGINA)
+      .slice((p - 1) * porPagina, p * porPagina)
       .map((t) => descubrimiento(t, ahora, plataforma)),
   })
 }
@@ -194,7 +194,7 @@ function apuntarDeseo(c: Contexto): Respuesta {
   if (lista.some((d) => d.tipo === tipo && d.id === id))
     return json({ avisado: false, yaEstaba: true })
   lista.push({ tipo, id, fecha: new Date().toISOString().slice(0, 10) })
-  return json({ avisado: true, yaEstaba: false })
+  return json({ avisado: c.estado.avisoDeseos, yaEstaba: false })
 }
 
 function quitarDeseo(c: Contexto): Respuesta {

@@ -58,6 +58,10 @@ export class Estado {
   /** Seconds that the companion service's clock runs ahead of this machine's. */
   adelantoReloj = 0
   descriptor: Descriptor = {}
+  /** Titles per page of the companion service's listings; small values give long listings. */
+  porPagina = 6
+  /** False: a new wish is taken but its notice does not go out. */
+  avisoDeseos = true
 
   constructor() {
     this.reiniciar()
@@ -80,6 +84,8 @@ export class Estado {
     this.legado = false
     this.modoEntrada = 'normal'
     this.adelantoReloj = 0
+    this.porPagina = 6
+    this.avisoDeseos = true
     this.descriptor = {
       codigo: 1,
       nombre: '0.1.0',

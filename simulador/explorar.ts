@@ -305,6 +305,9 @@ const FILAS: Fila[] = [
   ],
 ]
 
+// On no platform: its card has nowhere to watch it.
+FILAS.push([5021, 'pelicula', 'Silencio en Brañosera', 2024, 12, ['Drama'], [], [], 0, null])
+
 export const TITULOS: Titulo[] = FILAS.map(
   ([id, tipo, titulo, anio, haceDias, generos, plataformas, personas, estudio, enVorlina], i) => ({
     id,

@@ -785,6 +785,29 @@ describe('servicio acompañante', () => {
     ).toBe(400)
   })
 
+  it('con páginas de un título el catálogo pasa de 10 páginas; sin aviso, el deseo se apunta igual', async () => {
+    sim.estado.porPagina = 1
+    const j = await leer(`${ex}/catalogo?plataforma=estelar&tipo=pelicula&orden=estreno&pagina=11`)
+    expect(j).toMatchObject({ pagina: 11, items: [expect.any(Object)] })
+    expect(j.paginas as number).toBeGreaterThan(10)
+    sim.estado.avisoDeseos = false
+    const apuntado = await leer(`${ex}/deseo`, {
+      metodo: 'POST',
+      cuerpo: { tipo: 'pelicula', id: 5002 },
+    })
+    expect(apuntado).toEqual({ avisado: false, yaEstaba: false })
+    expect(((await leer(`${ex}/deseos`)).items as unknown[]).length).toBe(3)
+  })
+
+  it('un título en ninguna plataforma: está en las novedades y su ficha no dice dónde verlo', async () => {
+    const novedades = (await leer(`${ex}/novedades?dias=30`)).items as Record<string, unknown>[]
+    expect(novedades).toContainEqual(
+      expect.objectContaining({ id: 5021, titulo: 'Silencio en Brañosera', plataformas: [] }),
+    )
+    const ficha = await leer(`${ex}/ficha?tipo=pelicula&id=5021`)
+    expect(Object.values(ficha.donde as Record<string, unknown[] | null>)).toEqual([[], null])
+  })
+
   it('los minutos vistos se cuentan por canal', async () => {
     for (let i = 0; i < 2; i++)
       await leer(`${ex}/canales/visto`, { metodo: 'POST', cuerpo: { canal: 3 } })

@@ -13,6 +13,7 @@ import {
   type ReactElement,
 } from 'react'
 import { ambitoDe, enfocarAmbito, type Navegador } from '../kit'
+import type { PropsFichaExplorar } from './explorar'
 import type { CanalVivo } from '../modelo/en_vivo'
 import type { Novedad } from '../modelo/novedad'
 import type { Quien } from '../modelo/quien'
@@ -95,8 +96,10 @@ export const pantallas = {
   en_vivo: perezosa<{ sintonia: object; canales: readonly CanalVivo[] }>(
     pendiente('TV en vivo a pantalla completa'),
   ),
-  explorar: perezosa<object>(pendiente('Explorar')),
-  ficha_explorar: perezosa<{ descubrimiento: Descubrimiento }>(pendiente('Ficha')),
+  explorar: perezosa<object>(() => import('./explorar').then((m) => m.PantallaExplorar)),
+  ficha_explorar: perezosa<PropsFichaExplorar>(() =>
+    import('./explorar').then((m) => m.PantallaFichaExplorar),
+  ),
   buscador: perezosa<{ modulo: TipoModulo | null }>(pendiente('Buscar')),
   buscar_explorar: perezosa<object>(pendiente('Buscar en explorar')),
   de_quien: perezosa<{ quien: Quien }>(pendiente('Títulos de')),

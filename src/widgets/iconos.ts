@@ -38,6 +38,10 @@ import theaterComedy from '@material-symbols/svg-400/rounded/theater_comedy-fill
 import theaters from '@material-symbols/svg-400/rounded/theaters-fill.svg?raw'
 import replay from '@material-symbols/svg-400/rounded/replay.svg?raw'
 import shuffle from '@material-symbols/svg-400/rounded/shuffle.svg?raw'
+import inbox from '@material-symbols/svg-400/rounded/inbox.svg?raw'
+import newReleases from '@material-symbols/svg-400/rounded/release_alert-fill.svg?raw'
+import starBorder from '@material-symbols/svg-400/rounded/star.svg?raw'
+import wifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?raw'
 import { deSvg } from './icono'
 
 export const arrow_back_rounded = /* @__PURE__ */ deSvg(arrowBack)
@@ -76,3 +80,7 @@ export const theater_comedy_rounded = /* @__PURE__ */ deSvg(theaterComedy)
 export const theaters_rounded = /* @__PURE__ */ deSvg(theaters)
 export const replay_rounded = /* @__PURE__ */ deSvg(replay)
 export const shuffle_rounded = /* @__PURE__ */ deSvg(shuffle)
+export const inbox_rounded = /* @__PURE__ */ deSvg(inbox)
+export const new_releases_rounded = /* @__PURE__ */ deSvg(newReleases)
+export const star_border_rounded = /* @__PURE__ */ deSvg(starBorder)
+export const wifi_off_rounded = /* @__PURE__ */ deSvg(wifiOff)

@@ -1,0 +1,338 @@
+import { memo, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react'
+import { Dispositivo } from '../../dispositivo'
+import { ambitoDe, enfocar, trasElCuadro } from '../../kit'
+import type { Genero } from '../../api/explorar'
+import { instalarHoja, Tema } from '../../tema'
+import { Enfocable } from '../../widgets/enfocable'
+import { FlechasDeFila } from '../../widgets/flechas_de_fila'
+import { Icono, type DatosIcono } from '../../widgets/icono'
+
+const c = Tema.colores
+const textos = Tema.datos.textos
+
+/** Joins the present parts of a detail line. */
+export const SEPARADOR = ' · '
+
+const CSS = `
+.explorar-chips {
+  overflow-x: auto; overflow-y: hidden; scrollbar-width: none; padding: 6px 4px;
+}
+.explorar-chips::-webkit-scrollbar { display: none; }
+.explorar-chips[data-desvanecer] {
+  -webkit-mask-image: linear-gradient(to right, #000 0%, #000 88%, transparent 100%);
+  mask-image: linear-gradient(to right, #000 0%, #000 88%, transparent 100%);
+}
+.explorar-linea { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+`
+
+const conHoja = new WeakSet<Document>()
+
+/** Puts the explore screens' stylesheet into the document once. */
+export function useHojaExplorar(): void {
+  useLayoutEffect(() => {
+    if (conHoja.has(document)) return
+    conHoja.add(document)
+    instalarHoja('explorar', CSS)
+  }, [])
+}
+
+/** Marks the place of an item for `useFocoRescatado`, read while the item holds the focus. */
+export const ATR_PISTA = 'data-pista'
+
+/**
+ * On a television, when a render takes away the screen's focused item (a notice's button, the
+ * last "Ver más" card), puts the focus on `destino(pista)` at once, where `pista` is the
+ * `data-pista` around the lost item; so the scope's fallback never lands on a side-bar row,
+ * which would choose its category on focus.
+ */
+export function useFocoRescatado(
+  raiz: RefObject<HTMLElement | null>,
+  destino: (pista: string | null) => HTMLElement | null,
+): void {
+  const ultimo = useRef<{ el: HTMLElement; pista: string | null } | null>(null)
+  useLayoutEffect(() => {
+    const el = raiz.current
+    if (!el || Dispositivo.esMovil) return
+    const alEnfocar = (e: FocusEvent) => {
+      if (!(e.target instanceof HTMLElement)) return
+      const pista = e.target.closest(`[${ATR_PISTA}]`)?.getAttribute(ATR_PISTA) ?? null
+      ultimo.current = { el: e.target, pista }
+    }
+    el.addEventListener('focusin', alEnfocar)
+    return () => el.removeEventListener('focusin', alEnfocar)
+  }, [raiz])
+  useLayoutEffect(() => {
+    const el = raiz.current
+    const perdido = ultimo.current
+    if (!el || Dispositivo.esMovil || !perdido || perdido.el.isConnected) return
+    const activo = document.activeElement
+    if (activo && activo !== document.body && activo !== ambitoDe(el)) return
+    ultimo.current = null
+    enfocar(destino(perdido.pista))
+  })
+}
+
+/** A phone icon button with its tooltip. */
+export function BotonRedondo({
+  icono,
+  nombre,
+  alPulsar,
+}: {
+  icono: DatosIcono
+  nombre: string
+  alPulsar: () => void
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={nombre}
+      title={nombre}
+      onClick={alPulsar}
+      style={{
+        flex: 'none',
+        width: 48,
+        height: 48,
+        padding: 0,
+        border: 'none',
+        borderRadius: '50%',
+        background: 'transparent',
+        color: c.texto,
+        display: 'grid',
+        placeItems: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <Icono icono={icono} tamano={24} />
+    </button>
+  )
+}
+
+/** One option of a `Grupo`: its label, whether it is chosen, and its action. */
+export interface Opcion {
+  readonly texto: string
+  readonly elegido: boolean
+  readonly alPulsar: () => void
+}
+
+export interface PropsChip {
+  texto: string
+  elegido: boolean
+  alPulsar: () => void
+}
+
+/** A pill of a `Grupo`: blue when chosen; OK or a tap runs its action, focus alone does not. */
+export const Chip = memo(function Chip({ texto, elegido, alPulsar }: PropsChip) {
+  return (
+    <Enfocable radio={20} escala={1.04} autofocus={false} alPulsar={alPulsar}>
+      <div
+        data-chip=""
+        aria-pressed={elegido}
+        style={{
+          padding: '7px 14px',
+          borderRadius: 20,
+          whiteSpace: 'nowrap',
+          fontSize: 13,
+          background: elegido ? c.azul : 'transparent',
+          color: elegido ? c.texto : c.secundario,
+          fontWeight: elegido ? 600 : 400,
+        }}
+      >
+        {texto}
+      </div>
+    </Enfocable>
+  )
+})
+
+/** A segmented group: its chips side by side, as narrow as they allow, on a panel pill. */
+export function Grupo({ opciones }: { opciones: readonly Opcion[] }) {
+  return (
+    <div
+      data-grupo=""
+      style={{
+        display: 'inline-flex',
+        flex: 'none',
+        alignItems: 'center',
+        background: c.panel,
+        borderRadius: 20,
+      }}
+    >
+      {opciones.map((o, i) => (
+        <Chip key={i} texto={o.texto} elegido={o.elegido} alPulsar={o.alPulsar} />
+      ))}
+    </div>
+  )
+}
+
+/** The state of a `Categorias`: the chip row's scroll view and whether its end fades out. */
+export class CategoriasState {
+  /** The horizontal scroll view. */
+  controlador: HTMLElement | null = null
+  /** More chips lie beyond the right edge. */
+  desvanecer = false
+  montado = false
+  private redibujar: () => void = () => {}
+  private cancelar: (() => void)[] = []
+  private readonly alDesplazar = () => this.mirar()
+
+  adjuntar(controlador: HTMLElement, redibujar: () => void): void {
+    this.controlador = controlador
+    this.redibujar = redibujar
+    this.montado = true
+    controlador.addEventListener('scroll', this.alDesplazar, { passive: true })
+    this.mirarTrasElCuadro()
+  }
+
+  /** Wanted when more than 2 px remain to scroll; redraws only when that changes. */
+  mirar(): void {
+    const el = this.controlador
+    if (!this.montado || !el?.isConnected) return
+    const resto = el.scrollWidth - el.clientWidth - el.scrollLeft
+    const desvanecer = resto > 2
+    if (desvanecer === this.desvanecer) return
+    this.desvanecer = desvanecer
+    this.redibujar()
+  }
+
+  mirarTrasElCuadro(): void {
+    const cancelar = trasElCuadro(() => {
+      this.cancelar = this.cancelar.filter((f) => f !== cancelar)
+      this.mirar()
+    })
+    this.cancelar.push(cancelar)
+  }
+
+  dispose(): void {
+    this.montado = false
+    this.controlador?.removeEventListener('scroll', this.alDesplazar)
+    this.controlador = null
+    for (const f of this.cancelar) f()
+    this.cancelar = []
+  }
+}
+
+export interface PropsCategorias {
+  orden: string
+  genero: number
+  generos: readonly Genero[]
+  /** Called with a genre id and an order. */
+  alElegir: (genero: number, orden: string) => void
+}
+
+/**
+ * The chip row of orders and genres: "Nuevo", "Popular", then one chip per genre. Its end
+ * fades out while more chips lie beyond the right edge.
+ */
+export function Categorias({ orden, genero, generos, alElegir }: PropsCategorias) {
+  useHojaExplorar()
+  const [estado] = useState(() => new CategoriasState())
+  const [, redibujar] = useReducer((n: number) => n + 1, 0)
+  const fila = useRef<HTMLDivElement>(null)
+  const primero = useRef(true)
+  useLayoutEffect(() => {
+    estado.adjuntar(fila.current!, redibujar)
+    return () => estado.dispose()
+  }, [estado])
+  useLayoutEffect(() => {
+    if (primero.current) {
+      primero.current = false
+      return
+    }
+    // The chips may have changed.
+    estado.mirarTrasElCuadro()
+  }, [estado, orden, genero, generos])
+
+  const opciones: Opcion[] = [
+    {
+      texto: 'Nuevo',
+      elegido: genero === 0 && orden === 'estreno',
+      alPulsar: () => alElegir(0, 'estreno'),
+    },
+    {
+      texto: 'Popular',
+      elegido: genero === 0 && orden === 'popular',
+      alPulsar: () => alElegir(0, 'popular'),
+    },
+    ...generos.map((g) => ({
+      texto: g.nombre,
+      elegido: genero === g.id,
+      alPulsar: () => alElegir(g.id, 'popular'),
+    })),
+  ]
+  return (
+    <FlechasDeFila>
+      <div
+        ref={fila}
+        className="explorar-chips"
+        data-categorias=""
+        {...(estado.desvanecer ? { 'data-desvanecer': '' } : {})}
+      >
+        <Grupo opciones={opciones} />
+      </div>
+    </FlechasDeFila>
+  )
+}
+
+export interface PropsAviso {
+  icono: DatosIcono
+  titulo: string
+  /** Not shown when empty. */
+  detalle: string
+  /** The "REINTENTAR" action; none without it. */
+  alReintentar?: () => void
+}
+
+/** The centred notice of the explore screens: icon, title, detail and an optional retry. */
+export function Aviso({ icono, titulo, detalle, alReintentar }: PropsAviso) {
+  return (
+    <div
+      role="status"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        height: '100%',
+        padding: '0 16px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Icono icono={icono} tamano={60} color={c.secundario} />
+      <div
+        style={{
+          marginTop: 18,
+          fontSize: textos.tituloGrande.tamano,
+          fontWeight: textos.tituloGrande.peso,
+          color: textos.tituloGrande.color,
+        }}
+      >
+        {titulo}
+      </div>
+      {detalle !== '' && (
+        <div
+          style={{
+            marginTop: 10,
+            width: 460,
+            maxWidth: '100%',
+            fontSize: textos.cuerpoMedio.tamano,
+            color: textos.cuerpoMedio.color,
+          }}
+        >
+          {detalle}
+        </div>
+      )}
+      {alReintentar && (
+        <div style={{ marginTop: 22 }}>
+          <Enfocable radio={8} escala={1.06} autofocus alPulsar={alReintentar}>
+            <div
+              data-reintentar=""
+              style={{ padding: '10px 18px', fontSize: 15, letterSpacing: 1, color: c.texto }}
+            >
+              REINTENTAR
+            </div>
+          </Enfocable>
+        </div>
+      )}
+    </div>
+  )
+}
