@@ -19,6 +19,8 @@ import type { Quien } from '../modelo/quien'
 import type { Capitulo, Serie } from '../modelo/serie'
 import type { TipoModulo } from '../modelo/tipo_modulo'
 import type { Descubrimiento } from '../api/explorar'
+import type { PropsBuscador } from './buscador'
+import type { PropsDeQuienExplorar } from './de_quien_explorar'
 import { Tema } from '../tema'
 
 /** A screen component loaded on first use; `precargar` fetches its code ahead of time. */
@@ -93,10 +95,14 @@ export const pantallas = {
   ),
   explorar: perezosa<object>(pendiente('Explorar')),
   ficha_explorar: perezosa<{ descubrimiento: Descubrimiento }>(pendiente('Ficha')),
-  buscador: perezosa<{ modulo: TipoModulo | null }>(pendiente('Buscar')),
-  buscar_explorar: perezosa<object>(pendiente('Buscar en explorar')),
+  buscador: perezosa<PropsBuscador>(() => import('./buscador').then((m) => m.Buscador)),
+  buscar_explorar: perezosa<object>(() =>
+    import('./buscar_explorar').then((m) => m.BuscarEnExplorar),
+  ),
   de_quien: perezosa<{ quien: Quien }>(pendiente('Títulos de')),
-  de_quien_explorar: perezosa<{ quien: Quien }>(pendiente('Títulos de')),
+  de_quien_explorar: perezosa<PropsDeQuienExplorar>(() =>
+    import('./de_quien_explorar').then((m) => m.PantallaDeQuienExplorar),
+  ),
   novedades: perezosa<{ novedades: readonly Novedad[] }>(pendiente('Novedades')),
   perfiles: perezosa<object>(pendiente('Perfiles')),
   foto_perfil: perezosa<object>(pendiente('Foto de perfil')),

@@ -53,7 +53,7 @@ function useHojaFicha(): void {
 }
 
 /** The back arrow: closes the current page unless it refuses. */
-function BotonVolver({ relleno }: { relleno: boolean }) {
+export function BotonVolver({ relleno }: { relleno: boolean }) {
   const ruta = useRuta()
   return (
     <button
