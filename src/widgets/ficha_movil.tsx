@@ -54,6 +54,7 @@ function useHojaFicha(): void {
 
 /** The back arrow: closes the current page unless it refuses. */
 export function BotonVolver({ relleno }: { relleno: boolean }) {
+  useHojaFicha()
   const ruta = useRuta()
   return (
     <button
