@@ -12,7 +12,8 @@ export async function construirArnes(pagina: string, proyecto: string): Promise<
     '..',
     '..',
     'test-results',
-    `arnes-${pagina}-${proyecto}`,
+    // One folder per worker process: workers build at the same time and each empties its own.
+    `arnes-${pagina}-${proyecto}-${process.pid}`,
   )
   await build({
     configFile: false,
