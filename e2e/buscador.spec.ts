@@ -14,17 +14,25 @@ test.afterAll(async () => {
   await sim.cerrar()
 })
 
-/** The test page, signed in, with the library search open over the stand-in home. */
-async function abrirBuscador(page: Page): Promise<void> {
+/** The test page, signed in, with one of the search screens open over the stand-in home. */
+async function abrir(page: Page, que: 'buscador' | 'buscar_explorar' | 'carmen'): Promise<void> {
   await page.goto(`${sim.url}/pantalla.html`)
   await page.locator('html[data-listo]').waitFor()
   await page.evaluate(
-    async ([u, c]) => {
-      await window.arnes.entrar(u!, c!)
-      void window.arnes.abrir.abrirBuscador(window.arnes.navegador, null)
+    async ([u, c, q]) => {
+      const { abrir, api, navegador, entrar } = window.arnes
+      await entrar(u!, c!)
+      if (q === 'buscador') void abrir.abrirBuscador(navegador, null)
+      else if (q === 'buscar_explorar') void abrir.abrirBuscarExplorar(navegador)
+      else
+        void abrir.abrirDeQuienExplorar(navegador, (await api.ApiExplorar.buscar(q!)).quienes[0]!)
     },
-    [DEMO.usuario, DEMO.clave],
+    [DEMO.usuario, DEMO.clave, que],
   )
+}
+
+async function abrirBuscador(page: Page): Promise<void> {
+  await abrir(page, 'buscador')
   await expect(page.getByText('Buscar en series y películas')).toBeVisible()
 }
 
@@ -122,15 +130,7 @@ test('como televisor: la búsqueda de explorar encuentra a una persona y abre su
   page,
 }, info) => {
   test.skip(info.project.name !== 'tele', 'solo en el televisor')
-  await page.goto(`${sim.url}/pantalla.html`)
-  await page.locator('html[data-listo]').waitFor()
-  await page.evaluate(
-    async ([u, c]) => {
-      await window.arnes.entrar(u!, c!)
-      void window.arnes.abrir.abrirBuscarExplorar(window.arnes.navegador)
-    },
-    [DEMO.usuario, DEMO.clave],
-  )
+  await abrir(page, 'buscar_explorar')
   await expect(page.getByText('Escribe un título')).toBeVisible()
   expect(await teclaEnfocada(page)).toBe('a')
   await escribir(page, 'lo')
@@ -168,16 +168,7 @@ test('como televisor: la búsqueda de explorar encuentra a una persona y abre su
 
 test('como teléfono: los títulos de una persona del acompañante', async ({ page }, info) => {
   test.skip(info.project.name !== 'telefono', 'solo en el teléfono')
-  await page.goto(`${sim.url}/pantalla.html`)
-  await page.locator('html[data-listo]').waitFor()
-  await page.evaluate(
-    async ([u, c]) => {
-      await window.arnes.entrar(u!, c!)
-      const { resultado } = { resultado: await window.arnes.api.ApiExplorar.buscar('carmen') }
-      void window.arnes.abrir.abrirDeQuienExplorar(window.arnes.navegador, resultado.quienes[0]!)
-    },
-    [DEMO.usuario, DEMO.clave],
-  )
+  await abrir(page, 'carmen')
   await expect(page.getByText('Carmen Lozano')).toBeVisible()
   await expect(page.getByText('Ver más')).toBeVisible()
   await page.evaluate(() => document.fonts.ready)

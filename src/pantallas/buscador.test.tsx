@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { IDS, iniciarSimulador, type Simulador } from '../../simulador'
+import { IDS } from '../../simulador'
 import { Descubrimiento } from '../api/explorar'
 import { ApiJellyfin } from '../api/jellyfin'
 import { Config } from '../config'
@@ -9,26 +9,14 @@ import { Dispositivo } from '../dispositivo'
 import { Navegador, RaizNavegador } from '../kit'
 import { Quien } from '../modelo/quien'
 import { TipoModulo } from '../modelo/tipo_modulo'
+import { conBibliotecaDeDemostracion } from '../prueba/demostracion'
 import { reiniciarEntorno } from '../prueba/entorno'
-import { enReposo, relojFalso } from '../prueba/reloj_falso'
+import { enReposo, hastaQue, relojFalso } from '../prueba/reloj_falso'
 import { apagarKids } from '../prueba/reinicios'
 import { servidorDePrueba, type RespuestaPrueba } from '../prueba/servidor_prueba'
 import { Buscador, BuscadorState } from './buscador'
 
 const BUSCAR = '/k4m951/explorar/buscar'
-
-/**
- * Lets the loop run until `cond` holds (real sockets); with `avanzar`, fake time jumps to the next
- * timer whenever the loop is idle.
- */
-async function hasta(cond: () => boolean, { avanzar = false } = {}): Promise<void> {
-  const desde = performance.now()
-  while (!cond() && performance.now() - desde < 5000) {
-    await enReposo()
-    if (avanzar && !cond() && vi.getTimerCount() > 0) await vi.advanceTimersToNextTimerAsync()
-  }
-  expect(cond()).toBe(true)
-}
 
 function sesion(url: string, token = 't', usuarioId = 'u') {
   Config.servidor = url
@@ -57,21 +45,12 @@ afterEach(() => {
 })
 
 describe('BuscadorState con la biblioteca de demostración', () => {
-  let sim: Simulador
-  beforeEach(async () => {
-    sim = await iniciarSimulador()
-    const s = sim.entrar()
-    sesion(sim.url, s.token, s.usuarioId)
-    relojFalso()
-  })
-  afterEach(async () => {
-    vi.useRealTimers()
-    await sim.cerrar()
-  })
+  const sim = conBibliotecaDeDemostracion()
+  beforeEach(() => relojFalso())
 
   async function cargado(modulo: TipoModulo | null = null) {
     const r = nuevo(modulo)
-    await hasta(() => !r.estado.cargando)
+    await hastaQue(() => !r.estado.cargando)
     return r
   }
 
@@ -82,16 +61,20 @@ describe('BuscadorState con la biblioteca de demostración', () => {
     expect(estado.pidiendoAlgo).toBe(false)
     vi.advanceTimersByTime(1000)
     await enReposo()
-    expect(sim.peticiones(BUSCAR)).toHaveLength(0)
+    expect(sim().peticiones(BUSCAR)).toHaveLength(0)
     estado.cambiar('to')
     expect(estado.pidiendoAlgo).toBe(true)
     vi.advanceTimersByTime(399)
     await enReposo()
-    expect(sim.peticiones(BUSCAR)).toHaveLength(0)
+    expect(sim().peticiones(BUSCAR)).toHaveLength(0)
     vi.advanceTimersByTime(1)
-    await hasta(() => !estado.pidiendo)
-    expect(sim.peticiones(BUSCAR).map((p) => p.consulta['texto'])).toEqual(['to'])
-    expect(sim.peticiones(/\/(Persons|Studios)$/)).toHaveLength(0)
+    await hastaQue(() => !estado.pidiendo)
+    expect(
+      sim()
+        .peticiones(BUSCAR)
+        .map((p) => p.consulta['texto']),
+    ).toEqual(['to'])
+    expect(sim().peticiones(/\/(Persons|Studios)$/)).toHaveLength(0)
   })
 
   it('en un módulo pregunta por personas y estudios del servidor desde la tercera letra, y nunca al acompañante', async () => {
@@ -100,9 +83,9 @@ describe('BuscadorState con la biblioteca de demostración', () => {
     expect(estado.pidiendoAlgo).toBe(false)
     estado.cambiar('tom')
     vi.advanceTimersByTime(400)
-    await hasta(() => !estado.pidiendo)
-    expect(sim.peticiones(/\/(Persons|Studios)$/)).toHaveLength(2)
-    expect(sim.peticiones(BUSCAR)).toHaveLength(0)
+    await hastaQue(() => !estado.pidiendo)
+    expect(sim().peticiones(/\/(Persons|Studios)$/)).toHaveLength(2)
+    expect(sim().peticiones(BUSCAR)).toHaveLength(0)
     expect(estado.quienes.map((q) => [q.nombre, q.deExplorar])).toEqual([['Tomás Arrieta', false]])
     expect(estado.fuera).toEqual([])
     // Movies stay out of a series search.
@@ -114,7 +97,7 @@ describe('BuscadorState con la biblioteca de demostración', () => {
     const { estado } = await cargado()
     estado.cambiar('tor')
     vi.advanceTimersByTime(400)
-    await hasta(() => !estado.pidiendo)
+    await hastaQue(() => !estado.pidiendo)
     const filas = estado.lista(estado.resultados)
     expect(filas.map((f) => [f.clave, f.titulo, f.detalle, f.insignia])).toEqual([
       ['tmdb/pelicula:5001', 'Operación Tormenta', 'Ya lo tienes · 2015', 'DISPONIBLE'],
@@ -128,7 +111,7 @@ describe('BuscadorState con la biblioteca de demostración', () => {
     expect(estado.cuantos(filas)).toBe('2 resultados')
     estado.cambiar('tormenta 2')
     vi.advanceTimersByTime(400)
-    await hasta(() => !estado.pidiendo)
+    await hastaQue(() => !estado.pidiendo)
     expect(estado.cuantos(estado.lista(estado.resultados))).toBe('1 resultado')
   })
 
@@ -136,7 +119,7 @@ describe('BuscadorState con la biblioteca de demostración', () => {
     const { estado } = await cargado()
     estado.cambiar('selvag')
     vi.advanceTimersByTime(400)
-    await hasta(() => !estado.pidiendo)
+    await hastaQue(() => !estado.pidiendo)
     const [fila] = estado.lista(estado.resultados)
     expect(fila).toMatchObject({ clave: 'tmdb/pelicula:5021', detalle: 'En ninguna · 1998' })
   })
@@ -146,12 +129,12 @@ describe('BuscadorState con la biblioteca de demostración', () => {
     const arriba = () => navegador.superior?.nombre
     estado.cambiar('tor')
     vi.advanceTimersByTime(400)
-    await hasta(() => !estado.pidiendo)
+    await hastaQue(() => !estado.pidiendo)
     const [fuera, propia] = estado.lista(estado.resultados)
     propia!.alPulsar()
     expect(arriba()).toBe('pelicula')
     fuera!.alPulsar()
-    await hasta(() => navegador.pila.valor.length === 3)
+    await hastaQue(() => navegador.pila.valor.length === 3)
     expect(arriba()).toBe('pelicula')
     const titulo = (c: Partial<ConstructorParameters<typeof Descubrimiento>[0]>) =>
       Descubrimiento.desde({ id: 9, titulo: 'X', ...c })
@@ -173,7 +156,7 @@ describe('BuscadorState con la biblioteca de demostración', () => {
     const { estado } = nuevo()
     expect(estado.cargando).toBe(true)
     estado.cambiar('faro')
-    await hasta(() => !estado.cargando)
+    await hastaQue(() => !estado.cargando)
     expect(estado.resultados.series.map((s) => s.nombre)).toEqual(['La Casa del Faro'])
   })
 
@@ -184,7 +167,7 @@ describe('BuscadorState con la biblioteca de demostración', () => {
     expect(estado.temporizador).toBeNull()
     vi.advanceTimersByTime(1000)
     await enReposo()
-    expect(sim.peticiones(BUSCAR)).toHaveLength(0)
+    expect(sim().peticiones(BUSCAR)).toHaveLength(0)
   })
 })
 
@@ -224,10 +207,10 @@ describe('BuscadorState contra un servidor a medida', () => {
       },
     }))
     const { estado } = nuevo()
-    await hasta(() => !estado.cargando)
+    await hastaQue(() => !estado.cargando)
     estado.cambiar('  Ruí ')
     vi.advanceTimersByTime(400)
-    await hasta(() => !estado.pidiendo)
+    await hastaQue(() => !estado.pidiendo)
     expect(claves(estado)).toEqual(['tmdb/pelicula:1', 'tmdb/pelicula:2'])
     expect(estado.quienes.map((q) => q.nombre)).toEqual(['Ruiz'])
   })
@@ -240,13 +223,13 @@ describe('BuscadorState contra un servidor a medida', () => {
       return { cuerpo: { items: [item(texto === 'ab' ? 1 : 2, `x ${texto}`)] } }
     })
     const { estado } = nuevo()
-    await hasta(() => !estado.cargando)
+    await hastaQue(() => !estado.cargando)
     estado.cambiar('ab')
     vi.advanceTimersByTime(400)
     await enReposo()
     estado.cambiar('abc')
     vi.advanceTimersByTime(400)
-    await hasta(() => !estado.pidiendo)
+    await hastaQue(() => !estado.pidiendo)
     expect(claves(estado)).toEqual(['tmdb/pelicula:2'])
     soltarVieja()
     await enReposo({ ms: 50 })
@@ -256,11 +239,11 @@ describe('BuscadorState contra un servidor a medida', () => {
   it('un acompañante que falla cuenta como que no encontró nada, tras la espera', async () => {
     await servidor(() => ({ estado: 404 }))
     const { estado } = nuevo()
-    await hasta(() => !estado.cargando)
+    await hastaQue(() => !estado.cargando)
     estado.cambiar('zz')
     expect(estado.pidiendoAlgo).toBe(true)
     vi.advanceTimersByTime(400)
-    await hasta(() => !estado.pidiendo)
+    await hastaQue(() => !estado.pidiendo)
     expect(estado.fuera).toEqual([])
     expect(estado.pidiendoAlgo).toBe(false)
   })
@@ -275,11 +258,11 @@ describe('BuscadorState contra un servidor a medida', () => {
     sesion(s.url)
     relojFalso()
     const { estado } = nuevo()
-    await hasta(() => !estado.cargando, { avanzar: true })
+    await hastaQue(() => !estado.cargando, { avanzar: true })
     expect(estado.error).toBe('El servidor respondio 404')
     estado.cambiar('luz')
     vi.advanceTimersByTime(400)
-    await hasta(() => !estado.pidiendo)
+    await hastaQue(() => !estado.pidiendo)
     expect(estado.quienes.map((q) => [q.nombre, q.esEstudio])).toEqual([['Luz', true]])
   })
 })

@@ -1,8 +1,7 @@
-import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react'
+import { useLayoutEffect, useState } from 'react'
 import { Busqueda, Resultados } from '../api/busqueda'
 import { Catalogo } from '../api/catalogo'
 import { ApiExplorar, BusquedaExplorar, type Descubrimiento } from '../api/explorar'
-import { Fallo } from '../api/fallos'
 import { ApiJellyfin } from '../api/jellyfin'
 import { Dispositivo } from '../dispositivo'
 import { moverFoco, useRuta, useValor, Valor, type Direccion, type Navegador } from '../kit'
@@ -11,17 +10,14 @@ import type { Capitulo, Serie } from '../modelo/serie'
 import { llano, textoDeFallo } from '../modelo/texto'
 import { TipoModulo } from '../modelo/tipo_modulo'
 import { Tema } from '../tema'
-import { Aviso } from '../widgets/aviso'
-import { CampoBusqueda } from '../widgets/campo_busqueda'
+import { Aviso, AvisoDeFallo } from '../widgets/aviso'
 import { ControladorTexto, flechasDeCampo, NodoFoco } from '../widgets/campo_texto'
-import { BotonVolver } from '../widgets/ficha_movil'
-import { search_off_rounded, search_rounded, wifi_off_rounded } from '../widgets/iconos'
+import { search_off_rounded, search_rounded } from '../widgets/iconos'
 import { Parrilla } from '../widgets/parrilla'
 import { RuedaCentrada } from '../widgets/rueda'
 import { TarjetaCaratula } from '../widgets/tarjeta_caratula'
+import { Encabezado, PaginaDeBusqueda, recuento, Recuento } from '../widgets/pagina_de_busqueda'
 import { caratulaDescubrimiento, Credito, dondeSeVe } from '../widgets/tarjeta_descubrimiento'
-import { TarjetaQuien } from '../widgets/tarjeta_quien'
-import { Teclado } from '../widgets/teclado'
 import {
   abrirDeQuien,
   abrirDeQuienExplorar,
@@ -32,9 +28,6 @@ import {
 
 /** Seconds without a change before the servers are asked. */
 const ESPERA = 0.4
-
-const c = Tema.colores
-const textos = Tema.datos.textos
 
 /** One result as the grid shows it. */
 export interface Fila {
@@ -60,11 +53,6 @@ export interface OpcionesBuscador {
 
 /** Characters of a text, a pair of surrogates counting as one. */
 const caracteres = (t: string): number => Array.from(t).length
-
-/** "n resultado", with "s" unless n is 1. */
-function resultados(n: number): string {
-  return `${n} resultado${n === 1 ? '' : 's'}`
-}
 
 /** The search of the library: titles on the device at once, the servers after a pause. */
 export class BuscadorState {
@@ -220,27 +208,19 @@ export class BuscadorState {
       alPulsar: () => void this.abrirResultado(d),
       insignia: d.yaLoTienes ? 'DISPONIBLE' : null,
     }))
-    const tuya = (anio: number) => (anio > 0 ? `Ya lo tienes · ${anio}` : 'Ya lo tienes')
-    for (const s of r.series)
-      if (!propios.has(s.id))
-        filas.push({
-          clave: `serie/${s.id}`,
-          titulo: s.nombre,
-          detalle: tuya(s.anio),
-          caratula: (alto) => Catalogo.caratulaSerie(s, alto),
-          alPulsar: () => this.verSerie(s),
-          insignia: 'DISPONIBLE',
-        })
-    for (const p of r.peliculas)
-      if (!propios.has(p.id))
-        filas.push({
-          clave: `pelicula/${p.id}`,
-          titulo: p.nombre,
-          detalle: tuya(p.anio),
-          caratula: (alto) => Catalogo.caratulaSerie(p, alto),
-          alPulsar: () => this.verPelicula(p),
-          insignia: 'DISPONIBLE',
-        })
+    const propia = (item: Serie | Capitulo, clase: string, abrir: () => void): void => {
+      if (propios.has(item.id)) return
+      filas.push({
+        clave: `${clase}/${item.id}`,
+        titulo: item.nombre,
+        detalle: item.anio > 0 ? `Ya lo tienes · ${item.anio}` : 'Ya lo tienes',
+        caratula: (alto) => Catalogo.caratulaSerie(item, alto),
+        alPulsar: abrir,
+        insignia: 'DISPONIBLE',
+      })
+    }
+    for (const serie of r.series) propia(serie, 'serie', () => this.verSerie(serie))
+    for (const peli of r.peliculas) propia(peli, 'pelicula', () => this.verPelicula(peli))
     return filas
   }
 
@@ -250,7 +230,7 @@ export class BuscadorState {
   }
 
   cuantos(filas: readonly Fila[]): string {
-    return resultados(filas.length)
+    return recuento(filas.length)
   }
 
   get donde(): string {
@@ -318,29 +298,14 @@ export class BuscadorState {
 
 /** The gold header of the people and studios. */
 export function Titulo({ texto }: { texto: string }) {
-  return (
-    <div
-      style={{
-        margin: '18px 0 6px',
-        fontSize: 13,
-        fontWeight: 700,
-        letterSpacing: 2,
-        color: c.oro,
-      }}
-    >
-      {texto.toUpperCase()}
-    </div>
-  )
+  return <Encabezado texto={texto.toUpperCase()} />
 }
 
 /** The results: spinner, failure, prompt, nothing found, or the count and the grid. */
 function Panel({ estado }: { estado: BuscadorState }) {
   const movil = Dispositivo.esMovil
   if (estado.cargando) return <RuedaCentrada />
-  if (estado.error !== null) {
-    const f = Fallo.leer(estado.error)
-    return <Aviso icono={wifi_off_rounded} titulo={f.titulo} detalle={f.detalle} ancho={560} />
-  }
+  if (estado.error !== null) return <AvisoDeFallo error={estado.error} ancho={560} />
   if (estado.texto === '')
     return (
       <Aviso
@@ -371,16 +336,7 @@ function Panel({ estado }: { estado: BuscadorState }) {
     )
   return (
     <>
-      <div
-        style={{
-          flex: 'none',
-          padding: movil ? '4px 8px' : '0 12px 4px',
-          fontSize: textos.cuerpoMedio.tamano,
-          color: textos.cuerpoMedio.color,
-        }}
-      >
-        {estado.cuantos(filas)}
-      </div>
+      <Recuento texto={estado.cuantos(filas)} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         {filas.length > 0 && (
           <Parrilla
@@ -412,14 +368,6 @@ function Panel({ estado }: { estado: BuscadorState }) {
   )
 }
 
-function tarjetasQuien(estado: BuscadorState): ReactNode[] {
-  return estado.quienes.map((q) => (
-    <TarjetaQuien key={`${q.esEstudio}:${q.id}`} quien={q} alPulsar={() => estado.verDeQuien(q)} />
-  ))
-}
-
-const columna: CSSProperties = { display: 'flex', flexDirection: 'column', minWidth: 0 }
-
 export interface PropsBuscador {
   /** Series only, movies only, or every kind and the companion service (null). */
   modulo: TipoModulo | null
@@ -438,100 +386,26 @@ export function Buscador({ modulo }: PropsBuscador) {
   )
   useValor(estado.version)
   useLayoutEffect(() => () => estado.dispose(), [estado])
-
-  const fondo: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    background: Tema.datos.fondoPagina,
-    color: c.texto,
-    boxSizing: 'border-box',
-    paddingTop: 'env(safe-area-inset-top)',
-    paddingBottom: 'env(safe-area-inset-bottom)',
-    paddingLeft: 'env(safe-area-inset-left)',
-    paddingRight: 'env(safe-area-inset-right)',
-    display: 'flex',
-  }
-
-  if (Dispositivo.esMovil)
-    return (
-      <div data-pantalla="buscador" style={{ ...fondo, flexDirection: 'column' }}>
-        <div
-          style={{
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            padding: '8px 12px 8px 4px',
-          }}
-        >
-          <BotonVolver relleno={false} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <CampoBusqueda
-              controlador={estado.controlador}
-              foco={estado.focoCampo}
-              alCambiar={estado.cambiar}
-              radio={10}
-              autofocus
-            />
-          </div>
-        </div>
-        {estado.quienes.length > 0 && (
-          <div
-            data-quienes=""
-            style={{
-              flex: 'none',
-              height: 78,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              padding: '0 8px',
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollbarWidth: 'none',
-            }}
-          >
-            {tarjetasQuien(estado)}
-          </div>
-        )}
-        <div style={{ ...columna, flex: 1, minHeight: 0 }}>
-          <Panel estado={estado} />
-        </div>
-      </div>
-    )
-
   return (
-    <div data-pantalla="buscador" style={fondo}>
-      <div style={{ display: 'flex', flex: 1, minWidth: 0, padding: '26px 48px 16px' }}>
-        <div style={{ ...columna, width: 290, flex: 'none' }}>
-          <CampoBusqueda
-            controlador={estado.controlador}
-            foco={estado.focoCampo}
-            alCambiar={estado.cambiar}
-            radio={10}
-          />
-          <div
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', marginTop: 12 }}
-          >
-            <Teclado
-              autofocus
-              alEscribir={estado.escribir}
-              alBorrar={estado.borrar}
-              alLimpiar={estado.limpiar}
-              conTelefono={estado.conTelefono}
-            />
-            {estado.quienes.length > 0 && (
-              <div data-quienes="">
-                <Titulo texto="Personas y estudios" />
-                {tarjetasQuien(estado)}
-              </div>
-            )}
-          </div>
-        </div>
-        <div style={{ width: 24, flex: 'none' }} />
-        <div style={{ ...columna, flex: 1 }}>
-          <Panel estado={estado} />
-        </div>
-      </div>
-    </div>
+    <PaginaDeBusqueda
+      pantalla="buscador"
+      controlador={estado.controlador}
+      foco={estado.focoCampo}
+      alCambiar={estado.cambiar}
+      radio={10}
+      teclado={{
+        alEscribir: estado.escribir,
+        alBorrar: estado.borrar,
+        alLimpiar: estado.limpiar,
+        conTelefono: estado.conTelefono,
+      }}
+      quienes={estado.quienes}
+      alQuien={estado.verDeQuien}
+      encabezado={<Titulo texto="Personas y estudios" />}
+      margen={`26px ${Tema.margenesTele.horizontal}px 16px`}
+      hueco={24}
+    >
+      <Panel estado={estado} />
+    </PaginaDeBusqueda>
   )
 }

@@ -1,22 +1,16 @@
 import { act, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { iniciarSimulador, type Simulador } from '../../simulador'
 import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
 import { Navegador, RaizNavegador } from '../kit'
+import { conBibliotecaDeDemostracion } from '../prueba/demostracion'
 import { reiniciarEntorno } from '../prueba/entorno'
-import { enReposo, relojFalso } from '../prueba/reloj_falso'
+import { enReposo, hastaQue, relojFalso } from '../prueba/reloj_falso'
 import { servidorDePrueba, type RespuestaPrueba } from '../prueba/servidor_prueba'
 import { BuscarEnExplorar, BuscarEnExplorarState } from './buscar_explorar'
 
 const BUSCAR = '/k4m951/explorar/buscar'
-
-async function hasta(cond: () => boolean): Promise<void> {
-  const desde = performance.now()
-  while (!cond() && performance.now() - desde < 5000) await enReposo()
-  expect(cond()).toBe(true)
-}
 
 function nuevo() {
   const navegador = new Navegador()
@@ -30,19 +24,8 @@ afterEach(() => {
 })
 
 describe('BuscarEnExplorarState con el acompañante de demostración', () => {
-  let sim: Simulador
-  beforeEach(async () => {
-    sim = await iniciarSimulador()
-    const s = sim.entrar()
-    Config.servidor = sim.url
-    Config.token = s.token
-    Config.usuarioId = s.usuarioId
-    relojFalso()
-  })
-  afterEach(async () => {
-    vi.useRealTimers()
-    await sim.cerrar()
-  })
+  const sim = conBibliotecaDeDemostracion()
+  beforeEach(() => relojFalso())
 
   it('una letra (con o sin blanco) no busca; la segunda enseña la rueda al momento y pregunta a los 600 ms', async () => {
     const { estado } = nuevo()
@@ -53,17 +36,21 @@ describe('BuscarEnExplorarState con el acompañante de demostración', () => {
     expect(estado.buscando).toBe(true)
     vi.advanceTimersByTime(599)
     await enReposo()
-    expect(sim.peticiones(BUSCAR)).toHaveLength(0)
+    expect(sim().peticiones(BUSCAR)).toHaveLength(0)
     vi.advanceTimersByTime(1)
-    await hasta(() => !estado.buscando)
-    expect(sim.peticiones(BUSCAR).map((p) => p.consulta['texto'])).toEqual(['vi'])
+    await hastaQue(() => !estado.buscando)
+    expect(
+      sim()
+        .peticiones(BUSCAR)
+        .map((p) => p.consulta['texto']),
+    ).toEqual(['vi'])
   })
 
   it('«Viento» da las dos fichas, película y serie, sin filtrar nada en el aparato', async () => {
     const { estado, navegador } = nuevo()
     estado.cambiar('Viento')
     vi.advanceTimersByTime(600)
-    await hasta(() => !estado.buscando)
+    await hastaQue(() => !estado.buscando)
     const r = estado.resultado
     expect(r.items.map((d) => [d.tipo, d.titulo, estado.detalleDe(d)])).toEqual([
       ['pelicula', 'Viento de Levante', 'Estelar+, Marea TV · 2024'],
@@ -78,7 +65,7 @@ describe('BuscarEnExplorarState con el acompañante de demostración', () => {
     const { estado, navegador } = nuevo()
     estado.cambiar('carmen')
     vi.advanceTimersByTime(600)
-    await hasta(() => !estado.buscando)
+    await hastaQue(() => !estado.buscando)
     const [carmen] = estado.resultado.quienes
     expect(carmen).toMatchObject({ nombre: 'Carmen Lozano', deExplorar: true })
     estado.verDeQuien(carmen!)
@@ -92,7 +79,7 @@ describe('BuscarEnExplorarState con el acompañante de demostración', () => {
     expect(estado.temporizador).toBeNull()
     vi.advanceTimersByTime(1000)
     await enReposo()
-    expect(sim.peticiones(BUSCAR)).toHaveLength(0)
+    expect(sim().peticiones(BUSCAR)).toHaveLength(0)
   })
 })
 
@@ -126,7 +113,7 @@ describe('BuscarEnExplorarState contra un servidor a medida', () => {
     await enReposo()
     estado.cambiar('abc')
     vi.advanceTimersByTime(600)
-    await hasta(() => !estado.buscando)
+    await hastaQue(() => !estado.buscando)
     soltarVieja()
     await enReposo({ ms: 50 })
     expect(estado.resultado.items.map((d) => d.titulo)).toEqual(['abc'])
@@ -140,7 +127,7 @@ describe('BuscarEnExplorarState contra un servidor a medida', () => {
     const { estado } = nuevo()
     estado.cambiar('pe')
     vi.advanceTimersByTime(600)
-    await hasta(() => !estado.buscando)
+    await hastaQue(() => !estado.buscando)
     falla = true
     await estado.buscar()
     expect(String(estado.error)).toBe('El servidor respondio 404')
@@ -161,7 +148,7 @@ describe('BuscarEnExplorarState contra un servidor a medida', () => {
     expect([estado.texto, estado.controlador.texto]).toEqual(['a', 'a'])
     estado.cambiar('xy')
     vi.advanceTimersByTime(600)
-    await hasta(() => !estado.buscando)
+    await hastaQue(() => !estado.buscando)
     expect(estado.resultado.vacia).toBe(false)
     estado.limpiar()
     expect(estado.resultado.vacia).toBe(true)

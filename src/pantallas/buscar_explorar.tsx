@@ -1,27 +1,20 @@
-import { useLayoutEffect, useState, type CSSProperties } from 'react'
+import { useLayoutEffect, useState } from 'react'
 import { ApiExplorar, BusquedaExplorar, type Descubrimiento } from '../api/explorar'
-import { Fallo } from '../api/fallos'
-import { Dispositivo } from '../dispositivo'
 import { moverFoco, useRuta, useValor, Valor, type Direccion, type Navegador } from '../kit'
 import type { Quien } from '../modelo/quien'
 import { Tema } from '../tema'
-import { Aviso } from '../widgets/aviso'
-import { CampoBusqueda } from '../widgets/campo_busqueda'
+import { Aviso, AvisoDeFallo } from '../widgets/aviso'
 import { ControladorTexto, flechasDeCampo, NodoFoco } from '../widgets/campo_texto'
-import { BotonVolver } from '../widgets/ficha_movil'
-import { search_off_rounded, search_rounded, wifi_off_rounded } from '../widgets/iconos'
+import { search_off_rounded, search_rounded } from '../widgets/iconos'
 import { Parrilla } from '../widgets/parrilla'
 import { RuedaCentrada } from '../widgets/rueda'
+import { Encabezado, PaginaDeBusqueda, recuento, Recuento } from '../widgets/pagina_de_busqueda'
 import { Credito, dondeSeVe, TarjetaDescubrimiento } from '../widgets/tarjeta_descubrimiento'
-import { TarjetaQuien } from '../widgets/tarjeta_quien'
-import { Teclado } from '../widgets/teclado'
 import { abrirDeQuienExplorar, abrirFichaExplorar } from './abrir'
 
 /** Seconds without a change before the service is asked. */
 const ESPERA = 0.6
 
-const c = Tema.colores
-const textos = Tema.datos.textos
 const VACIA = new BusquedaExplorar([], [])
 
 export interface OpcionesBuscarEnExplorar {
@@ -155,18 +148,10 @@ export class BuscarEnExplorarState {
 
 /** The results: failure, prompt, spinner, nothing found, or the count and the grid. */
 function Derecha({ estado }: { estado: BuscarEnExplorarState }) {
-  if (estado.error !== null) {
-    const f = Fallo.leer(estado.error)
+  if (estado.error !== null)
     return (
-      <Aviso
-        icono={wifi_off_rounded}
-        titulo={f.titulo}
-        detalle={f.detalle}
-        alReintentar={() => void estado.buscar()}
-        ancho={420}
-      />
+      <AvisoDeFallo error={estado.error} alReintentar={() => void estado.buscar()} ancho={420} />
     )
-  }
   if (caracteres(estado.buscado) < 2)
     return (
       <Aviso
@@ -187,19 +172,9 @@ function Derecha({ estado }: { estado: BuscarEnExplorarState }) {
         ancho={420}
       />
     )
-  const n = r.items.length + r.quienes.length
   return (
     <>
-      <div
-        style={{
-          flex: 'none',
-          padding: Dispositivo.esMovil ? '4px 8px' : '0 12px 4px',
-          fontSize: textos.cuerpoMedio.tamano,
-          color: textos.cuerpoMedio.color,
-        }}
-      >
-        {`${n} resultado${n === 1 ? '' : 's'}`}
-      </div>
+      <Recuento texto={recuento(r.items.length + r.quienes.length)} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <Parrilla
           cuantos={r.items.length}
@@ -225,14 +200,6 @@ function Derecha({ estado }: { estado: BuscarEnExplorarState }) {
   )
 }
 
-function tarjetasQuien(estado: BuscarEnExplorarState) {
-  return estado.resultado.quienes.map((q) => (
-    <TarjetaQuien key={`${q.esEstudio}:${q.id}`} quien={q} alPulsar={() => estado.verDeQuien(q)} />
-  ))
-}
-
-const columna: CSSProperties = { display: 'flex', flexDirection: 'column', minWidth: 0 }
-
 /** The explore search screen. */
 export function BuscarEnExplorar() {
   const ruta = useRuta()
@@ -245,125 +212,27 @@ export function BuscarEnExplorar() {
   )
   useValor(estado.version)
   useLayoutEffect(() => () => estado.dispose(), [estado])
-
-  const fondo: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    background: Tema.datos.fondoPagina,
-    color: c.texto,
-    boxSizing: 'border-box',
-    paddingTop: 'env(safe-area-inset-top)',
-    paddingBottom: 'env(safe-area-inset-bottom)',
-    paddingLeft: 'env(safe-area-inset-left)',
-    paddingRight: 'env(safe-area-inset-right)',
-    display: 'flex',
-  }
-  const hayQuienes = estado.resultado.quienes.length > 0
-
-  if (Dispositivo.esMovil)
-    return (
-      <div data-pantalla="buscar_explorar" style={{ ...fondo, flexDirection: 'column' }}>
-        <div
-          style={{
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            padding: '8px 12px 8px 4px',
-          }}
-        >
-          <BotonVolver relleno={false} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <CampoBusqueda
-              controlador={estado.controlador}
-              foco={estado.focoCampo}
-              alCambiar={estado.cambiar}
-              radio={8}
-              autofocus
-            />
-          </div>
-        </div>
-        {hayQuienes && (
-          <div
-            data-quienes=""
-            style={{
-              flex: 'none',
-              height: 78,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              padding: '0 8px',
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollbarWidth: 'none',
-            }}
-          >
-            {tarjetasQuien(estado)}
-          </div>
-        )}
-        <div style={{ ...columna, flex: 1, minHeight: 0, paddingBottom: 12 }}>
-          <Derecha estado={estado} />
-        </div>
-      </div>
-    )
-
   const m = Tema.margenesTele
   return (
-    <div data-pantalla="buscar_explorar" style={fondo}>
-      <div
-        style={{
-          display: 'flex',
-          flex: 1,
-          minWidth: 0,
-          padding: `${m.vertical}px ${m.horizontal}px`,
-        }}
-      >
-        <div style={{ ...columna, width: 290, flex: 'none' }}>
-          <CampoBusqueda
-            controlador={estado.controlador}
-            foco={estado.focoCampo}
-            alCambiar={estado.cambiar}
-            radio={8}
-          />
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              overflowY: 'auto',
-              overflowX: 'hidden',
-              marginTop: 12,
-            }}
-          >
-            <Teclado
-              autofocus
-              alEscribir={estado.escribir}
-              alBorrar={estado.borrar}
-              alLimpiar={estado.limpiar}
-              conTelefono={estado.conTelefono}
-            />
-            {hayQuienes && (
-              <div data-quienes="">
-                <div
-                  style={{
-                    margin: '18px 0 6px',
-                    fontSize: 13,
-                    fontWeight: 700,
-                    letterSpacing: 2,
-                    color: c.oro,
-                  }}
-                >
-                  PERSONAS Y ESTUDIOS
-                </div>
-                {tarjetasQuien(estado)}
-              </div>
-            )}
-          </div>
-        </div>
-        <div style={{ width: 28, flex: 'none' }} />
-        <div style={{ ...columna, flex: 1 }}>
-          <Derecha estado={estado} />
-        </div>
-      </div>
-    </div>
+    <PaginaDeBusqueda
+      pantalla="buscar_explorar"
+      controlador={estado.controlador}
+      foco={estado.focoCampo}
+      alCambiar={estado.cambiar}
+      radio={8}
+      teclado={{
+        alEscribir: estado.escribir,
+        alBorrar: estado.borrar,
+        alLimpiar: estado.limpiar,
+        conTelefono: estado.conTelefono,
+      }}
+      quienes={estado.resultado.quienes}
+      alQuien={estado.verDeQuien}
+      encabezado={<Encabezado texto="PERSONAS Y ESTUDIOS" />}
+      margen={`${m.vertical}px ${m.horizontal}px`}
+      hueco={28}
+    >
+      <Derecha estado={estado} />
+    </PaginaDeBusqueda>
   )
 }

@@ -1,21 +1,15 @@
 import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { iniciarSimulador, type Simulador } from '../../simulador'
+import { afterEach, describe, expect, it } from 'vitest'
 import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
 import { Navegador, RaizNavegador } from '../kit'
 import { Quien } from '../modelo/quien'
+import { conBibliotecaDeDemostracion } from '../prueba/demostracion'
 import { reiniciarEntorno } from '../prueba/entorno'
-import { enReposo } from '../prueba/reloj_falso'
+import { enReposo, hastaQue } from '../prueba/reloj_falso'
 import { servidorDePrueba, type RespuestaPrueba } from '../prueba/servidor_prueba'
 import { PantallaDeQuienExplorar, PantallaDeQuienExplorarState } from './de_quien_explorar'
-
-async function hasta(cond: () => boolean): Promise<void> {
-  const desde = performance.now()
-  while (!cond() && performance.now() - desde < 5000) await enReposo()
-  expect(cond()).toBe(true)
-}
 
 const persona = (id: number, nombre: string) =>
   new Quien({ id: String(id), nombre, esEstudio: false, foto: '', deExplorar: true })
@@ -35,14 +29,7 @@ afterEach(() => {
 })
 
 describe('PantallaDeQuienExplorarState con el acompañante de demostración', () => {
-  let sim: Simulador
-  beforeEach(async () => {
-    sim = await iniciarSimulador()
-    const s = sim.entrar()
-    Config.servidor = sim.url
-    Config.token = s.token
-  })
-  afterEach(() => sim.cerrar())
+  conBibliotecaDeDemostracion()
 
   it.each([
     {
@@ -68,13 +55,13 @@ describe('PantallaDeQuienExplorarState con el acompañante de demostración', ()
   ])('$nombre: «$cuantos»', async ({ quien, cuantos, nombre, mas }) => {
     const { estado } = nuevo(quien)
     expect(estado.cuantos).toBe('buscando…')
-    await hasta(() => !estado.cargando)
+    await hastaQue(() => !estado.cargando)
     expect([estado.cuantos, estado.nombre, estado.hayMas]).toEqual([cuantos, nombre, mas])
   })
 
   it('«Ver más» añade la segunda página sin repetir y luego ya no hay más', async () => {
     const { estado, navegador } = nuevo(persona(101, 'Carmen Lozano'))
-    await hasta(() => !estado.cargando)
+    await hastaQue(() => !estado.cargando)
     expect(estado.items).toHaveLength(6)
     await estado.masPaginas()
     expect([estado.items.length, estado.pagina, estado.hayMas]).toEqual([7, 2, false])
@@ -111,7 +98,7 @@ describe('PantallaDeQuienExplorarState contra un servidor a medida', () => {
   it('con 12 páginas ofrece «Ver más» hasta cargar la quinta', async () => {
     const s = await servidor((n) => pagina(n, 12, [n * 10, n * 10 + 1, 99]))
     const { estado } = nuevo(persona(101, 'Carmen'))
-    await hasta(() => !estado.cargando)
+    await hastaQue(() => !estado.cargando)
     expect(estado.nombre).toBe('Carmen Lozano')
     for (let i = 2; i <= 5; i++) {
       expect(estado.hayMas).toBe(true)
@@ -130,7 +117,7 @@ describe('PantallaDeQuienExplorarState contra un servidor a medida', () => {
     let falla = false
     const s = await servidor((n) => (falla ? { estado: 404 } : pagina(n, 3, [n])))
     const { estado } = nuevo(persona(1, 'C'))
-    await hasta(() => !estado.cargando)
+    await hastaQue(() => !estado.cargando)
     falla = true
     const una = estado.masPaginas()
     expect(estado.cargandoMas).toBe(true)

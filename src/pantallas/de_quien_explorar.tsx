@@ -1,19 +1,14 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
+import { useLayoutEffect, useRef, useState } from 'react'
 import { ApiExplorar, type Descubrimiento } from '../api/explorar'
-import { Fallo } from '../api/fallos'
 import { Dispositivo } from '../dispositivo'
 import { enfocar, useRuta, useValor, Valor, type Navegador } from '../kit'
 import type { Quien } from '../modelo/quien'
 import { Tema } from '../tema'
-import { Aviso } from '../widgets/aviso'
+import { Aviso, AvisoDeFallo } from '../widgets/aviso'
 import { CabeceraMovil } from '../widgets/ficha_movil'
 import { Icono } from '../widgets/icono'
-import {
-  apartment_rounded,
-  inbox_rounded,
-  person_rounded,
-  wifi_off_rounded,
-} from '../widgets/iconos'
+import { apartment_rounded, inbox_rounded, person_rounded } from '../widgets/iconos'
+import { PAGINA } from '../widgets/pagina_de_busqueda'
 import { Parrilla } from '../widgets/parrilla'
 import { RuedaCentrada } from '../widgets/rueda'
 import { TarjetaMas } from '../widgets/tarjeta_caratula'
@@ -143,18 +138,10 @@ function Contenido({ estado }: { estado: PantallaDeQuienExplorarState }) {
   }, [n])
 
   if (estado.cargando) return <RuedaCentrada />
-  if (estado.error !== null) {
-    const f = Fallo.leer(estado.error)
+  if (estado.error !== null)
     return (
-      <Aviso
-        icono={wifi_off_rounded}
-        titulo={f.titulo}
-        detalle={f.detalle}
-        alReintentar={() => void estado.cargar()}
-        ancho={460}
-      />
+      <AvisoDeFallo error={estado.error} alReintentar={() => void estado.cargar()} ancho={460} />
     )
-  }
   if (n === 0)
     return (
       <Aviso
@@ -219,21 +206,9 @@ export function PantallaDeQuienExplorar({ quien }: PropsDeQuienExplorar) {
 
   const movil = Dispositivo.esMovil
   const m = Tema.margenes(movil)
-  const fondo: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    background: Tema.datos.fondoPagina,
-    color: c.texto,
-    boxSizing: 'border-box',
-    paddingTop: 'env(safe-area-inset-top)',
-    paddingBottom: 'env(safe-area-inset-bottom)',
-    paddingLeft: 'env(safe-area-inset-left)',
-    paddingRight: 'env(safe-area-inset-right)',
-    display: 'flex',
-  }
   const titular = textos.titularMedio
   return (
-    <div data-pantalla="de_quien_explorar" style={fondo}>
+    <div data-pantalla="de_quien_explorar" style={PAGINA}>
       <div
         style={{
           flex: 1,
