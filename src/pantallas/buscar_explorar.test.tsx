@@ -234,3 +234,20 @@ describe('BuscarEnExplorar', () => {
     }
   })
 })
+
+describe('BuscarEnExplorar con el acompañante de demostración', () => {
+  conBibliotecaDeDemostracion()
+
+  it('«Viento» en el campo da dos fichas y «2 resultados»', async () => {
+    const user = userEvent.setup()
+    const nav = new Navegador()
+    void nav.empujar(<div>explorar</div>, { nombre: 'explorar' })
+    void nav.empujar(<BuscarEnExplorar />, { nombre: 'buscar_explorar' })
+    render(<RaizNavegador navegador={nav} />)
+    await user.type(await screen.findByLabelText('Buscar'), 'Viento')
+    expect(await screen.findByText('2 resultados', {}, { timeout: 3000 })).toBeInTheDocument()
+    const rejilla = within(document.querySelector<HTMLElement>('[data-parrilla]')!)
+    expect(rejilla.getByText('Estelar+, Marea TV · 2024')).toBeInTheDocument()
+    expect(rejilla.getByText('Estelar+ · 2025')).toBeInTheDocument()
+  })
+})
