@@ -349,11 +349,6 @@ describe('rutas de los miembros', () => {
       '/buscar?texto=a%2Bb+%26+c%2Fd%3F%C3%A9',
     ],
     [
-      'buscar con medio emoji suelto',
-      () => ApiExplorar.buscar('a\uD83D b\uDE00😀'),
-      '/buscar?texto=a%EF%BF%BD+b%EF%BF%BD%F0%9F%98%80',
-    ],
-    [
       'deQuien de una persona',
       () => ApiExplorar.deQuien(persona),
       '/de?que=persona&id=31&pagina=1',

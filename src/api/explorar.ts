@@ -76,15 +76,12 @@ function titulos(m: MapaJson, clave: string): Descubrimiento[] {
   return ApiExplorar.sinRepetidos(salida)
 }
 
-/** Half of a surrogate pair, alone: it has no UTF-8 form. */
-const SUELTO = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
-
-/** A value for a path segment or a query; a lone surrogate becomes U+FFFD instead of throwing. */
-const cod = (v: string | number): string => encodeURIComponent(String(v).replace(SUELTO, '\uFFFD'))
+/** A value for a path segment or a query. */
+const cod = (v: string | number): string => encodeURIComponent(String(v))
 
 /** The search text as a query component: a blank becomes "+". */
 function codFormulario(texto: string): string {
-  return cod(texto).replace(/%20/g, '+')
+  return encodeURIComponent(texto).replace(/%20/g, '+')
 }
 
 export interface CamposDescubrimiento {

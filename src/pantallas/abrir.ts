@@ -13,14 +13,14 @@ import {
   type ReactElement,
 } from 'react'
 import { ambitoDe, enfocarAmbito, type Navegador } from '../kit'
+import type { PropsBuscador } from './buscador'
+import type { PropsDeQuienExplorar } from './de_quien_explorar'
 import type { CanalVivo } from '../modelo/en_vivo'
 import type { Novedad } from '../modelo/novedad'
 import type { Quien } from '../modelo/quien'
 import type { Capitulo, Serie } from '../modelo/serie'
 import type { TipoModulo } from '../modelo/tipo_modulo'
 import type { Descubrimiento } from '../api/explorar'
-import type { PropsBuscador } from './buscador'
-import type { PropsDeQuienExplorar } from './de_quien_explorar'
 import { Tema } from '../tema'
 
 /** A screen component loaded on first use; `precargar` fetches its code ahead of time. */
