@@ -135,7 +135,9 @@ function buscar(c: Contexto): Respuesta {
   if (q === '') return json({ items: [], personas: [], estudios: [] })
   const ahora = Date.now()
   return json({
-    items: TITULOS.filter((t) => llano(t.titulo).includes(q)).map((t) => descubrimiento(t, ahora)),
+    items: TITULOS.filter(
+      (t) => llano(t.titulo).includes(q) || llano(t.tituloOriginal).includes(q),
+    ).map((t) => descubrimiento(t, ahora)),
     personas: PERSONAS_EXPLORAR.filter((p) => llano(p.nombre).includes(q)).map((p) => ({
       id: p.id,
       nombre: p.nombre,

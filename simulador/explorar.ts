@@ -353,3 +353,23 @@ export function nombreDeImagen(archivo: string): string | null {
     null
   )
 }
+
+// For the searches: a title known abroad by its original title, made by a director with no
+// other title; and a person with no title at all.
+PERSONAS_EXPLORAR.push({ id: 106, nombre: 'Paolo Ferri' }, { id: 107, nombre: 'Teresa Gallo' })
+TITULOS.push({
+  id: 5021,
+  tipo: 'pelicula',
+  titulo: 'Los Años Salvajes',
+  tituloOriginal: 'Anni Selvaggi',
+  anio: 1998,
+  haceDias: 9000,
+  generos: ['Drama'],
+  plataformas: [],
+  personas: [106],
+  estudio: 0,
+  popularidad: 12,
+  voto: 7.4,
+  enVorlina: null,
+  sinopsis: 'Anni Selvaggi: un verano de juventud en la costa, estrenada en 1998.',
+})

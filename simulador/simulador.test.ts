@@ -752,6 +752,24 @@ describe('servicio acompañante', () => {
       (j) => expect(j.nombre).toBe('Inés Vidal'),
     ],
     [
+      'la búsqueda por el título original',
+      '/buscar?texto=selvaggi',
+      (j) =>
+        expect(j.items).toEqual([
+          expect.objectContaining({ id: 5021, titulo: 'Los Años Salvajes', plataformas: [] }),
+        ]),
+    ],
+    [
+      'una persona con un solo título',
+      '/de?que=persona&id=106&pagina=1',
+      (j) => expect(j).toMatchObject({ nombre: 'Paolo Ferri', total: 1 }),
+    ],
+    [
+      'una persona sin títulos',
+      '/de?que=persona&id=107&pagina=1',
+      (j) => expect(j).toMatchObject({ nombre: 'Teresa Gallo', total: 0, items: [] }),
+    ],
+    [
       'la lista de deseos',
       '/deseos',
       (j) =>

@@ -14,6 +14,8 @@ import {
 } from 'react'
 import { ambitoDe, enfocarAmbito, type Navegador } from '../kit'
 import type { PropsFichaExplorar } from './explorar'
+import type { PropsBuscador } from './buscador'
+import type { PropsDeQuienExplorar } from './de_quien_explorar'
 import type { CanalVivo } from '../modelo/en_vivo'
 import type { Novedad } from '../modelo/novedad'
 import type { Quien } from '../modelo/quien'
@@ -100,10 +102,14 @@ export const pantallas = {
   ficha_explorar: perezosa<PropsFichaExplorar>(() =>
     import('./explorar').then((m) => m.PantallaFichaExplorar),
   ),
-  buscador: perezosa<{ modulo: TipoModulo | null }>(pendiente('Buscar')),
-  buscar_explorar: perezosa<object>(pendiente('Buscar en explorar')),
+  buscador: perezosa<PropsBuscador>(() => import('./buscador').then((m) => m.Buscador)),
+  buscar_explorar: perezosa<object>(() =>
+    import('./buscar_explorar').then((m) => m.BuscarEnExplorar),
+  ),
   de_quien: perezosa<{ quien: Quien }>(pendiente('Títulos de')),
-  de_quien_explorar: perezosa<{ quien: Quien }>(pendiente('Títulos de')),
+  de_quien_explorar: perezosa<PropsDeQuienExplorar>(() =>
+    import('./de_quien_explorar').then((m) => m.PantallaDeQuienExplorar),
+  ),
   novedades: perezosa<{ novedades: readonly Novedad[] }>(pendiente('Novedades')),
   perfiles: perezosa<object>(pendiente('Perfiles')),
   foto_perfil: perezosa<object>(pendiente('Foto de perfil')),

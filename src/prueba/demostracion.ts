@@ -2,8 +2,11 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { iniciarSimulador, type Simulador } from '../../simulador'
 import { Config } from '../config'
 
-/** Runs each test of the calling describe against the demo library, on real timers and signed in. */
-export function conBibliotecaDeDemostracion(): void {
+/**
+ * Runs each test of the calling describe against the demo library, on real timers and signed in;
+ * gives the current test's simulador.
+ */
+export function conBibliotecaDeDemostracion(): () => Simulador {
   let sim: Simulador
   beforeEach(async () => {
     vi.useRealTimers()
@@ -14,4 +17,5 @@ export function conBibliotecaDeDemostracion(): void {
     Config.usuarioId = sesion.usuarioId
   })
   afterEach(() => sim.cerrar())
+  return () => sim
 }

@@ -84,3 +84,19 @@ export async function hastaQueTermine<T>(
     }
   }
 }
+
+/**
+ * Lets the loop run (real sockets) until `cond` holds, for at most 5 real seconds, and fails
+ * otherwise; with `avanzar`, fake time jumps to the next timer whenever the loop is idle.
+ */
+export async function hastaQue(
+  cond: () => boolean,
+  { avanzar = false }: { avanzar?: boolean } = {},
+): Promise<void> {
+  const desde = performance.now()
+  while (!cond() && performance.now() - desde < 5000) {
+    await enReposo()
+    if (avanzar && !cond() && vi.getTimerCount() > 0) await vi.advanceTimersToNextTimerAsync()
+  }
+  if (!cond()) throw new Error('hastaQue: la condición no se cumplió en 5 s')
+}

@@ -1,6 +1,8 @@
+import { Fallo } from '../api/fallos'
 import { Tema } from '../tema'
 import { Enfocable } from './enfocable'
 import { Icono, type DatosIcono } from './icono'
+import { wifi_off_rounded } from './iconos'
 
 const textos = Tema.datos.textos
 
@@ -69,5 +71,26 @@ export function Aviso({ icono, titulo, detalle, alReintentar, ancho }: PropsAvis
         </div>
       )}
     </div>
+  )
+}
+
+export interface PropsAvisoDeFallo {
+  /** The failure, read by `Fallo.leer`. */
+  error: unknown
+  alReintentar?: () => void
+  ancho: number
+}
+
+/** A failed load: the no-connection icon with the failure's title and detail. */
+export function AvisoDeFallo({ error, alReintentar, ancho }: PropsAvisoDeFallo) {
+  const f = Fallo.leer(error)
+  return (
+    <Aviso
+      icono={wifi_off_rounded}
+      titulo={f.titulo}
+      detalle={f.detalle}
+      alReintentar={alReintentar}
+      ancho={ancho}
+    />
   )
 }

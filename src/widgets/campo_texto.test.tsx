@@ -1,7 +1,13 @@
 import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { describe, expect, it, vi } from 'vitest'
-import { CampoTexto, ControladorTexto, NodoFoco, type PropsCampoTexto } from './campo_texto'
+import {
+  CampoTexto,
+  ControladorTexto,
+  flechasDeCampo,
+  NodoFoco,
+  type PropsCampoTexto,
+} from './campo_texto'
 import { person_rounded } from './iconos'
 
 function montar(props: Partial<PropsCampoTexto> = {}) {
@@ -119,5 +125,42 @@ describe('CampoTexto', () => {
     unmount()
     expect(baja).toHaveBeenCalledOnce()
     expect(foco.elemento).toBeNull()
+  })
+})
+
+describe('flechasDeCampo', () => {
+  const tecla = (key: string, type = 'keydown', repeat = false) =>
+    ({ key, code: '', type, repeat, target: null }) as unknown as KeyboardEvent
+
+  it.each([
+    { caso: 'abajo pulsada', e: tecla('ArrowDown'), dir: 'abajo', resultado: 'manejada' },
+    { caso: 'arriba pulsada', e: tecla('ArrowUp'), dir: 'arriba', resultado: 'manejada' },
+    {
+      caso: 'abajo repetida',
+      e: tecla('ArrowDown', 'keydown', true),
+      dir: null,
+      resultado: 'ignorada',
+    },
+    { caso: 'arriba soltada', e: tecla('ArrowUp', 'keyup'), dir: null, resultado: 'ignorada' },
+    { caso: 'izquierda', e: tecla('ArrowLeft'), dir: null, resultado: 'ignorada' },
+    { caso: 'derecha', e: tecla('ArrowRight'), dir: null, resultado: 'ignorada' },
+    { caso: 'una letra', e: tecla('a'), dir: null, resultado: 'ignorada' },
+    { caso: 'OK', e: tecla('Enter'), dir: null, resultado: 'ignorada' },
+  ])('$caso: $resultado', ({ e, dir, resultado }) => {
+    const mover = vi.fn(() => true)
+    expect(flechasDeCampo(mover)(new NodoFoco(), e)).toBe(resultado)
+    expect(mover.mock.calls).toEqual(dir ? [[dir]] : [])
+  })
+
+  it('en un campo, abajo se la queda y lleva el foco al de abajo; la izquierda mueve el cursor', async () => {
+    const user = userEvent.setup()
+    const mover = vi.fn(() => true)
+    const foco = new NodoFoco({ alTecla: flechasDeCampo(mover) })
+    const { entrada, controlador } = montar({ foco, controlador: new ControladorTexto('ab') })
+    await user.click(entrada)
+    await user.keyboard('{ArrowDown}')
+    expect(mover).toHaveBeenCalledExactlyOnceWith('abajo')
+    await user.keyboard('{ArrowLeft}x')
+    expect(controlador.texto).toBe('axb')
   })
 })

@@ -3,11 +3,15 @@ import {
   ATR_AUTOFOCO,
   DURACION,
   enfocar,
+  faseDe,
+  moverFoco,
+  teclaDe,
   trasElCuadro,
   useAutofoco,
   useTeclas,
   useValor,
   Valor,
+  type Direccion,
   type FaseTecla,
 } from '../kit'
 import { instalarHoja, Tema } from '../tema'
@@ -47,6 +51,24 @@ export class NodoFoco {
   soltar(): void {
     this.alTecla = null
     this.elemento = null
+  }
+}
+
+/** The arrow handler of a text field, as a field's `alTecla`; the phase is read from the event when not given. */
+export type FlechasDeCampo = (nodo: NodoFoco, e: KeyboardEvent, fase?: FaseTecla) => ResultadoTecla
+
+/**
+ * The arrow keys of a text field: a press (not a repeat or a release) of down moves the focus to
+ * the next item below, of up to the next item above, and is consumed; every other key is left to
+ * the field, so left and right move the caret.
+ */
+export function flechasDeCampo(mover: (dir: Direccion) => boolean = moverFoco): FlechasDeCampo {
+  return (_nodo, e, fase = faseDe(e)) => {
+    if (e.type !== 'keydown' || fase !== 'pulsar') return 'ignorada'
+    const tecla = teclaDe(e)
+    if (tecla !== 'abajo' && tecla !== 'arriba') return 'ignorada'
+    mover(tecla)
+    return 'manejada'
   }
 }
 

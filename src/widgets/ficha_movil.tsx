@@ -53,7 +53,8 @@ function useHojaFicha(): void {
 }
 
 /** The back arrow: closes the current page unless it refuses. */
-function BotonVolver({ relleno }: { relleno: boolean }) {
+export function BotonVolver({ relleno }: { relleno: boolean }) {
+  useHojaFicha()
   const ruta = useRuta()
   return (
     <button

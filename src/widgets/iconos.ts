@@ -38,10 +38,11 @@ import theaterComedy from '@material-symbols/svg-400/rounded/theater_comedy-fill
 import theaters from '@material-symbols/svg-400/rounded/theaters-fill.svg?raw'
 import replay from '@material-symbols/svg-400/rounded/replay.svg?raw'
 import shuffle from '@material-symbols/svg-400/rounded/shuffle.svg?raw'
-import inbox from '@material-symbols/svg-400/rounded/inbox.svg?raw'
 import newReleases from '@material-symbols/svg-400/rounded/release_alert-fill.svg?raw'
 import starBorder from '@material-symbols/svg-400/rounded/star.svg?raw'
 import wifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?raw'
+import searchOff from '@material-symbols/svg-400/rounded/search_off.svg?raw'
+import inbox from '@material-symbols/svg-400/rounded/inbox-fill.svg?raw'
 import { deSvg } from './icono'
 
 export const arrow_back_rounded = /* @__PURE__ */ deSvg(arrowBack)
@@ -84,3 +85,4 @@ export const inbox_rounded = /* @__PURE__ */ deSvg(inbox)
 export const new_releases_rounded = /* @__PURE__ */ deSvg(newReleases)
 export const star_border_rounded = /* @__PURE__ */ deSvg(starBorder)
 export const wifi_off_rounded = /* @__PURE__ */ deSvg(wifiOff)
+export const search_off_rounded = /* @__PURE__ */ deSvg(searchOff)

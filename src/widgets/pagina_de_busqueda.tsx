@@ -1,0 +1,182 @@
+import type { CSSProperties, ReactNode } from 'react'
+import { Dispositivo } from '../dispositivo'
+import type { Quien } from '../modelo/quien'
+import { Tema } from '../tema'
+import { CampoBusqueda } from './campo_busqueda'
+import type { ControladorTexto, NodoFoco } from './campo_texto'
+import { BotonVolver } from './ficha_movil'
+import { TarjetaQuien } from './tarjeta_quien'
+import { Teclado, type PropsTeclado } from './teclado'
+
+const c = Tema.colores
+
+/** A whole page inside the safe area, on the page background. */
+export const PAGINA: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: Tema.datos.fondoPagina,
+  color: c.texto,
+  boxSizing: 'border-box',
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+  display: 'flex',
+}
+
+const COLUMNA: CSSProperties = { display: 'flex', flexDirection: 'column', minWidth: 0 }
+
+/** A gold header over a list, 13 pt bold with wide letters. */
+export function Encabezado({ texto }: { texto: string }) {
+  return (
+    <div
+      style={{
+        margin: '18px 0 6px',
+        fontSize: 13,
+        fontWeight: 700,
+        letterSpacing: 2,
+        color: c.oro,
+      }}
+    >
+      {texto}
+    </div>
+  )
+}
+
+function tarjetas(quienes: readonly Quien[], alPulsar: (q: Quien) => void): ReactNode[] {
+  return quienes.map((q) => (
+    <TarjetaQuien key={`${q.esEstudio}:${q.id}`} quien={q} alPulsar={() => alPulsar(q)} />
+  ))
+}
+
+export interface PropsPaginaDeBusqueda {
+  /** The route's screen name, as `data-pantalla`. */
+  pantalla: string
+  controlador: ControladorTexto
+  foco: NodoFoco
+  alCambiar: (texto: string) => void
+  /** Corner radius of the field. */
+  radio: number
+  /** The on-screen keyboard's keys (television). */
+  teclado: Omit<PropsTeclado, 'autofocus'>
+  /** People and studios found: under the keyboard, or a strip on a phone. */
+  quienes: readonly Quien[]
+  alQuien: (q: Quien) => void
+  /** The header over the people and studios (television). */
+  encabezado: ReactNode
+  /** Television: the page's padding and the gap between the column and the results. */
+  margen: string
+  hueco: number
+  /** The results. */
+  children: ReactNode
+}
+
+/**
+ * The page of a search. Television: a column 290 wide with the field, the on-screen keyboard
+ * (its first key focused) and the people and studios, beside the results. Phone: the back
+ * button and the field, which takes the focus, a strip of the people and studios 78 high, then
+ * the results.
+ */
+export function PaginaDeBusqueda(p: PropsPaginaDeBusqueda) {
+  const hay = p.quienes.length > 0
+  if (Dispositivo.esMovil)
+    return (
+      <div data-pantalla={p.pantalla} style={{ ...PAGINA, flexDirection: 'column' }}>
+        <div
+          style={{
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            padding: '8px 12px 8px 4px',
+          }}
+        >
+          <BotonVolver relleno={false} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <CampoBusqueda
+              controlador={p.controlador}
+              foco={p.foco}
+              alCambiar={p.alCambiar}
+              radio={p.radio}
+              autofocus
+            />
+          </div>
+        </div>
+        {hay && (
+          <div
+            data-quienes=""
+            style={{
+              flex: 'none',
+              height: 78,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '0 8px',
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              scrollbarWidth: 'none',
+            }}
+          >
+            {tarjetas(p.quienes, p.alQuien)}
+          </div>
+        )}
+        <div style={{ ...COLUMNA, flex: 1, minHeight: 0, paddingBottom: 12 }}>{p.children}</div>
+      </div>
+    )
+
+  return (
+    <div data-pantalla={p.pantalla} style={PAGINA}>
+      <div style={{ display: 'flex', flex: 1, minWidth: 0, padding: p.margen }}>
+        <div style={{ ...COLUMNA, width: 290, flex: 'none' }}>
+          <CampoBusqueda
+            controlador={p.controlador}
+            foco={p.foco}
+            alCambiar={p.alCambiar}
+            radio={p.radio}
+          />
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              overflowX: 'hidden',
+              marginTop: 12,
+            }}
+          >
+            <Teclado autofocus {...p.teclado} />
+            {hay && (
+              <div data-quienes="">
+                {p.encabezado}
+                {tarjetas(p.quienes, p.alQuien)}
+              </div>
+            )}
+          </div>
+        </div>
+        <div style={{ width: p.hueco, flex: 'none' }} />
+        <div style={{ ...COLUMNA, flex: 1 }}>{p.children}</div>
+      </div>
+    </div>
+  )
+}
+
+/** "n resultado", with "s" unless n is 1. */
+export function recuento(n: number): string {
+  return `${n} resultado${n === 1 ? '' : 's'}`
+}
+
+/** The count line over a search's results, in the body style. */
+export function Recuento({ texto }: { texto: string }) {
+  const cuerpo = Tema.datos.textos.cuerpoMedio
+  return (
+    <div
+      style={{
+        flex: 'none',
+        padding: Dispositivo.esMovil ? '4px 8px' : '0 12px 4px',
+        fontSize: cuerpo.tamano,
+        color: cuerpo.color,
+      }}
+    >
+      {texto}
+    </div>
+  )
+}
