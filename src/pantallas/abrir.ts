@@ -19,6 +19,7 @@ import type { Quien } from '../modelo/quien'
 import type { Capitulo, Serie } from '../modelo/serie'
 import type { TipoModulo } from '../modelo/tipo_modulo'
 import type { Descubrimiento } from '../api/explorar'
+import type { PropsModulo } from './modulo'
 import { Tema } from '../tema'
 
 /** A screen component loaded on first use; `precargar` fetches its code ahead of time. */
@@ -83,7 +84,7 @@ export interface PropsReproductor {
 /** Every screen behind the opener, by route name. */
 export const pantallas = {
   entrar: perezosa(() => import('./entrar').then((m) => m.Entrar)),
-  modulo: perezosa<{ tipo: TipoModulo }>(pendiente('Series y películas')),
+  modulo: perezosa<PropsModulo>(() => import('./modulo').then((m) => m.Modulo)),
   serie: perezosa<{ serie: Serie }>(pendiente('Serie')),
   pelicula: perezosa<{ pelicula: Capitulo }>(pendiente('Película')),
   reproductor: perezosa<PropsReproductor>(pendiente('Reproductor')),
