@@ -73,7 +73,10 @@ export function Panel({ titulo, texto, clave, children }: PropsPanel) {
           minWidth: 0,
         }}
       >
-        <span style={{ fontSize: 32, fontWeight: 400, color: c.texto, whiteSpace: 'nowrap' }}>
+        <span
+          data-cabecera=""
+          style={{ fontSize: 32, fontWeight: 400, color: c.texto, whiteSpace: 'nowrap' }}
+        >
           {titulo.toUpperCase()}
         </span>
         <span style={{ fontSize: 16, color: c.secundario, whiteSpace: 'nowrap' }}>{texto}</span>
@@ -267,10 +270,14 @@ function useVolverALaTarjeta(
   caja: RefObject<HTMLElement | null>,
   arriba: boolean,
 ): void {
+  const pendiente = useRef<(() => void) | null>(null)
+  useLayoutEffect(() => () => pendiente.current?.(), [])
   useLayoutEffect(() => {
     const v = arriba ? estado.tomarVuelta() : null
     if (!v) return
-    return trasElCuadro(() => {
+    // Once the grid has laid out its cells; later redraws must not cancel it.
+    pendiente.current = trasElCuadro(() => {
+      pendiente.current = null
       const el = caja.current
       if (!el || v.indice !== estado.indiceMostrado || !focoSuelto()) return
       for (const celda of el.querySelectorAll<HTMLElement>('[data-clave]'))

@@ -476,7 +476,8 @@ describe('ModuloState: páginas que abre', () => {
     let acabado = false
     void estado.verCapitulo(e2).then(() => (acabado = true))
     expect(estado.contenido.tipo).toBe('rueda')
-    await estado.verCapitulo(e2)
+    void estado.verCapitulo(e2)
+    await vaciar()
     expect(serieYPosicion).toHaveBeenCalledExactlyOnceWith(e2)
     lectura.resolver([todos, 1])
     await vaciar()
