@@ -444,6 +444,21 @@ export class ModuloState {
     return v
   }
 
+  /** Where the item of `clave` (a title's id, an entry's group) stands in the shown list, or -1. */
+  posicionDe(clave: string): number {
+    const c = this.contenido
+    if (c.tipo !== 'panel') return -1
+    const v = c.vista
+    switch (v.tipo) {
+      case 'peliculas':
+        return v.peliculas.findIndex((p) => p.id === clave)
+      case 'series':
+        return v.series.findIndex((s) => s.id === clave)
+      case 'continuar':
+        return v.capitulos.findIndex((p) => p.grupo === clave)
+    }
+  }
+
   verSerie = (serie: Serie): void => {
     if (this.abriendo) return
     this.recordar(serie.id)

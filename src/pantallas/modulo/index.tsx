@@ -156,28 +156,26 @@ const ParrillaTitulos = memo(function ParrillaTitulos({
   return parrilla((peliculas ?? series ?? []).length, (i, ancho) => {
     const p = peliculas?.[i]
     const s = series?.[i]
+    if (p)
+      return (
+        <TarjetaPelicula
+          pelicula={p}
+          ancho={ancho}
+          alPulsar={estado.accionPelicula.de(p)}
+          autofocus={false}
+          compacta={compacta}
+        />
+      )
     return (
-      <div data-clave={p?.id ?? s?.id}>
-        {p ? (
-          <TarjetaPelicula
-            pelicula={p}
-            ancho={ancho}
-            alPulsar={estado.accionPelicula.de(p)}
-            autofocus={false}
-            compacta={compacta}
-          />
-        ) : (
-          s && (
-            <TarjetaSerie
-              serie={s}
-              ancho={ancho}
-              alPulsar={estado.accionSerie.de(s)}
-              autofocus={false}
-              compacta={compacta}
-            />
-          )
-        )}
-      </div>
+      s && (
+        <TarjetaSerie
+          serie={s}
+          ancho={ancho}
+          alPulsar={estado.accionSerie.de(s)}
+          autofocus={false}
+          compacta={compacta}
+        />
+      )
     )
   })
 })
@@ -193,6 +191,7 @@ const ListaContinuar = memo(function ListaContinuar({
   const movil = Dispositivo.esMovil
   return (
     <div
+      data-filas=""
       style={{
         height: '100%',
         overflowY: 'auto',
@@ -202,11 +201,7 @@ const ListaContinuar = memo(function ListaContinuar({
       }}
     >
       {capitulos.map((cap) => (
-        <div
-          key={cap.id}
-          data-clave={cap.grupo}
-          style={{ display: 'flex', alignItems: 'flex-start' }}
-        >
+        <div key={cap.id} style={{ display: 'flex', alignItems: 'flex-start' }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <TarjetaCapitulo
               capitulo={cap}
@@ -280,11 +275,9 @@ function useVolverALaTarjeta(
       pendiente.current = null
       const el = caja.current
       if (!el || v.indice !== estado.indiceMostrado || !focoSuelto()) return
-      for (const celda of el.querySelectorAll<HTMLElement>('[data-clave]'))
-        if (celda.dataset['clave'] === v.clave) {
-          enfocar(enfocablesDe(celda)[0])
-          return
-        }
+      const i = estado.posicionDe(v.clave)
+      const celda = i < 0 ? null : el.querySelector('[data-parrilla], [data-filas]')?.children[i]
+      if (celda instanceof HTMLElement) enfocar(enfocablesDe(celda)[0])
     })
   })
 }

@@ -123,8 +123,7 @@ describe('Modulo en el televisor', () => {
     abrir()
     await expect.poll(() => document.querySelectorAll('.tarjeta-capitulo').length).toBe(2)
     const titulo = () => document.activeElement?.querySelector('[data-titulo]')?.textContent
-    const fila = () =>
-      document.activeElement?.closest<HTMLElement>('[data-clave]')?.dataset['clave']
+    const fila = () => document.activeElement?.closest('[data-filas] > div')?.textContent
     await pulsar('ArrowRight')
     expect(titulo()).toBeDefined()
     await pulsar('ArrowUp')
@@ -133,7 +132,7 @@ describe('Modulo en el televisor', () => {
     expect(document.activeElement?.querySelector('[aria-label]')?.ariaLabel).toBe(
       'Quitar de Continuar viendo',
     )
-    expect(fila()).toBe('s1/1')
+    expect(fila()).toContain('La niebla')
     await pulsar('ArrowLeft')
     expect(titulo()).toBe('La niebla')
     await pulsar('ArrowDown')
