@@ -53,6 +53,10 @@ async function conCaratulas(page: Page): Promise<void> {
     .toBeGreaterThan(0)
 }
 
+/** The route that holds the focus. */
+const rutaEnfocada = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-ruta]')?.getAttribute('data-ruta'))
+
 const elegida = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-elegida]')?.textContent ?? null)
 
@@ -89,8 +93,8 @@ test('como televisor, solo con teclas: categorías, una tarjeta abre su página 
   await page.screenshot({ path: 'e2e/capturas/modulo-tele-drama.png' })
 
   await page.keyboard.press('Enter')
-  await expect(page.getByText('Todavía no está')).toBeVisible()
   expect(await page.evaluate(() => window.arnes.rutas())).toEqual(['inicio', 'modulo', 'serie'])
+  await expect.poll(() => rutaEnfocada(page)).toBe('serie')
   await page.keyboard.press('Escape')
   await expect.poll(() => page.evaluate(() => window.arnes.rutas())).toEqual(['inicio', 'modulo'])
   await expect.poll(() => enfocado(page)).toBe(tarjeta)
@@ -126,6 +130,7 @@ test('como teléfono de 360 de ancho: pastillas y una parrilla de tres columnas'
   await page.screenshot({ path: 'e2e/capturas/modulo-telefono-todas.png' })
 
   await page.getByText('El Último Tranvía').first().tap()
-  await expect(page.getByText('Todavía no está')).toBeVisible()
-  expect(await page.evaluate(() => window.arnes.rutas())).toEqual(['inicio', 'modulo', 'pelicula'])
+  await expect
+    .poll(() => page.evaluate(() => window.arnes.rutas()))
+    .toEqual(['inicio', 'modulo', 'pelicula'])
 })

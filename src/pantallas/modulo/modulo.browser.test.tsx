@@ -26,6 +26,8 @@ function enfocado(): string {
   return (a.querySelector('.tarjeta-titulo')?.textContent ?? a.textContent).trim()
 }
 
+/** The route that holds the focus. */
+const rutaEnfocada = () => document.activeElement?.closest('[data-ruta]')?.getAttribute('data-ruta')
 const elegida = () => document.querySelector('[data-elegida]')?.textContent ?? null
 const cabecera = () => document.querySelector('[data-cabecera]')?.textContent ?? null
 
@@ -79,7 +81,7 @@ describe('Modulo en el televisor', () => {
     expect(enfocado()).toBe('Ruta Norte')
     await pulsar('Enter')
     expect(nav.superior?.nombre).toBe('serie')
-    await expect.poll(enfocado).toBe('VOLVER')
+    await expect.poll(rutaEnfocada).toBe('serie')
 
     let seguir!: () => void
     primeraEtapa = () =>
@@ -102,7 +104,7 @@ describe('Modulo en el televisor', () => {
     await pulsar('ArrowRight')
     await pulsar('Enter')
     await expect.poll(() => nav.superior?.nombre).toBe('serie')
-    await expect.poll(enfocado).toBe('VOLVER')
+    await expect.poll(rutaEnfocada).toBe('serie')
     let seguir!: () => void
     primeraEtapa = () => new Promise((r) => (seguir = () => r([])))
     await pulsar('Escape')
