@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { Navegador, RaizNavegador } from '../kit'
-import { TipoModulo } from '../modelo/tipo_modulo'
-import { abrirModulo, abrirPerfiles } from './abrir'
+import { abrirExplorar, abrirPerfiles } from './abrir'
 
 function conRaiz() {
   const nav = new Navegador()
@@ -16,9 +15,9 @@ describe('abrir una pantalla', () => {
     const nav = conRaiz()
     let abierta!: Promise<unknown>
     act(() => {
-      abierta = abrirModulo(nav, TipoModulo.series)
+      abierta = abrirExplorar(nav)
     })
-    expect(nav.superior?.nombre).toBe('modulo')
+    expect(nav.superior?.nombre).toBe('explorar')
     const volver = await screen.findByText('VOLVER')
     expect(document.activeElement).toBe(volver.closest('[tabindex]'))
     act(() => {

@@ -24,6 +24,7 @@ import type { TipoModulo } from '../modelo/tipo_modulo'
 import type { Descubrimiento } from '../api/explorar'
 import type { PropsPantallaPelicula } from './pelicula'
 import type { PropsPantallaSerie } from './serie'
+import type { PropsModulo } from './modulo'
 import { Tema } from '../tema'
 
 /** A screen component loaded on first use; `precargar` fetches its code ahead of time. */
@@ -88,7 +89,7 @@ export interface PropsReproductor {
 /** Every screen behind the opener, by route name. */
 export const pantallas = {
   entrar: perezosa(() => import('./entrar').then((m) => m.Entrar)),
-  modulo: perezosa<{ tipo: TipoModulo }>(pendiente('Series y películas')),
+  modulo: perezosa<PropsModulo>(() => import('./modulo').then((m) => m.Modulo)),
   serie: perezosa<PropsPantallaSerie>(() => import('./serie').then((m) => m.PantallaSerie)),
   pelicula: perezosa<PropsPantallaPelicula>(() =>
     import('./pelicula').then((m) => m.PantallaPelicula),

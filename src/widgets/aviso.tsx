@@ -15,10 +15,19 @@ export interface PropsAviso {
   alReintentar?: () => void
   /** The detail's maximum width. */
   ancho: number
+  /** The icon's size; 56 by default. */
+  tamanoIcono?: number
 }
 
 /** The centred message of an empty or failed screen. */
-export function Aviso({ icono, titulo, detalle, alReintentar, ancho }: PropsAviso) {
+export function Aviso({
+  icono,
+  titulo,
+  detalle,
+  alReintentar,
+  ancho,
+  tamanoIcono = 56,
+}: PropsAviso) {
   return (
     <div
       role="status"
@@ -30,7 +39,7 @@ export function Aviso({ icono, titulo, detalle, alReintentar, ancho }: PropsAvis
         margin: 'auto',
       }}
     >
-      <Icono icono={icono} tamano={56} color={Tema.colores.secundario} />
+      <Icono icono={icono} tamano={tamanoIcono} color={Tema.colores.secundario} />
       <div
         style={{
           marginTop: 16,

@@ -13,6 +13,8 @@ interface PropsFila {
   alEnfocar?: (enfocada: boolean) => void
   icono?: DatosIcono
   autofocus: boolean
+  /** The focus falls back to this row; when absent, to the autofocus row. */
+  preferida?: boolean
 }
 
 /** A side-bar row. */
@@ -23,6 +25,7 @@ export const Fila = memo(function Fila({
   alEnfocar,
   icono,
   autofocus,
+  preferida,
 }: PropsFila) {
   return (
     <div style={{ padding: '3px 12px' }}>
@@ -32,6 +35,7 @@ export const Fila = memo(function Fila({
         autofocus={autofocus}
         alPulsar={alPulsar}
         alEnfocar={alEnfocar}
+        preferido={preferida}
       >
         <div
           data-elegida={elegida ? '' : undefined}
@@ -82,6 +86,11 @@ export interface PropsBarraLateral {
   alElegirCategoria: (indice: number) => void
   /** The first category row takes the focus. */
   autofocusCategoria: boolean
+  /**
+   * The focus falls back to the chosen row instead of the autofocus one (when the focused item
+   * elsewhere goes); the first build still leaves the focus to the autofocus flags.
+   */
+  volverALaElegida?: boolean
 }
 
 /**
@@ -96,6 +105,7 @@ export function BarraLateral({
   categoria,
   alElegirCategoria,
   autofocusCategoria,
+  volverALaElegida,
 }: PropsBarraLateral) {
   return (
     <nav
@@ -168,6 +178,7 @@ export function BarraLateral({
                   if (si) alElegirCategoria(i)
                 }}
                 autofocus={i === 0 && autofocusCategoria}
+                preferida={volverALaElegida ? i === categoria : undefined}
               />
             ))}
           </>

@@ -27,6 +27,11 @@ export interface PropsEnfocable {
   radio: number
   /** Zoom while focused on a television (1 = none). */
   escala: number
+  /**
+   * Where the focus falls back in its scope, without taking the focus when built; when absent
+   * the mark follows `autofocus`.
+   */
+  preferido?: boolean
 }
 
 const BORDE = 3
@@ -283,7 +288,7 @@ export function Enfocable(props: PropsEnfocable) {
       className={movil ? 'enfocable enfocable-movil' : 'enfocable enfocable-tele'}
       tabIndex={0}
       style={estilo}
-      {...(autofocus && !movil ? { [ATR_AUTOFOCO]: '' } : {})}
+      {...((props.preferido ?? autofocus) && !movil ? { [ATR_AUTOFOCO]: '' } : {})}
       onFocus={() => estado.foco(true)}
       onBlur={(e) => {
         const a = e.relatedTarget

@@ -43,6 +43,8 @@ import starBorder from '@material-symbols/svg-400/rounded/star.svg?raw'
 import wifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?raw'
 import searchOff from '@material-symbols/svg-400/rounded/search_off.svg?raw'
 import inbox from '@material-symbols/svg-400/rounded/inbox-fill.svg?raw'
+import playCircle from '@material-symbols/svg-400/rounded/play_circle-fill.svg?raw'
+import videoLibrary from '@material-symbols/svg-400/rounded/video_library-fill.svg?raw'
 import { deSvg } from './icono'
 
 export const arrow_back_rounded = /* @__PURE__ */ deSvg(arrowBack)
@@ -86,3 +88,5 @@ export const new_releases_rounded = /* @__PURE__ */ deSvg(newReleases)
 export const star_border_rounded = /* @__PURE__ */ deSvg(starBorder)
 export const wifi_off_rounded = /* @__PURE__ */ deSvg(wifiOff)
 export const search_off_rounded = /* @__PURE__ */ deSvg(searchOff)
+export const play_circle_rounded = /* @__PURE__ */ deSvg(playCircle)
+export const video_library_rounded = /* @__PURE__ */ deSvg(videoLibrary)
