@@ -358,7 +358,7 @@ export function nombreDeImagen(archivo: string): string | null {
 // other title; and a person with no title at all.
 PERSONAS_EXPLORAR.push({ id: 106, nombre: 'Paolo Ferri' }, { id: 107, nombre: 'Teresa Gallo' })
 TITULOS.push({
-  id: 5021,
+  id: 5022,
   tipo: 'pelicula',
   titulo: 'Los Años Salvajes',
   tituloOriginal: 'Anni Selvaggi',

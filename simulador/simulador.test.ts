@@ -756,7 +756,7 @@ describe('servicio acompañante', () => {
       '/buscar?texto=selvaggi',
       (j) =>
         expect(j.items).toEqual([
-          expect.objectContaining({ id: 5021, titulo: 'Los Años Salvajes', plataformas: [] }),
+          expect.objectContaining({ id: 5022, titulo: 'Los Años Salvajes', plataformas: [] }),
         ]),
     ],
     [

@@ -121,7 +121,7 @@ describe('BuscadorState con la biblioteca de demostración', () => {
     vi.advanceTimersByTime(400)
     await hastaQue(() => !estado.pidiendo)
     const [fila] = estado.lista(estado.resultados)
-    expect(fila).toMatchObject({ clave: 'tmdb/pelicula:5021', detalle: 'En ninguna · 1998' })
+    expect(fila).toMatchObject({ clave: 'tmdb/pelicula:5022', detalle: 'En ninguna · 1998' })
   })
 
   it('abre cada resultado donde toca: la biblioteca, su ficha o la página de la persona', async () => {
