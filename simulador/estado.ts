@@ -7,6 +7,7 @@ import {
   type DatosUsuario,
   type Elemento,
 } from './biblioteca'
+import type { CanalDePrueba } from './canales'
 
 export interface Sesion {
   token: string
@@ -58,6 +59,8 @@ export class Estado {
   /** Seconds that the companion service's clock runs ahead of this machine's. */
   adelantoReloj = 0
   descriptor: Descriptor = {}
+  /** A channel a test schedules by hand, added to the channel list. */
+  canalDePrueba: CanalDePrueba | null = null
 
   constructor() {
     this.reiniciar()
@@ -80,6 +83,7 @@ export class Estado {
     this.legado = false
     this.modoEntrada = 'normal'
     this.adelantoReloj = 0
+    this.canalDePrueba = null
     this.descriptor = {
       codigo: 1,
       nombre: '0.1.0',
