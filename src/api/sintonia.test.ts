@@ -86,7 +86,7 @@ describe('Sintonia: el punto de entrada', () => {
       'con salto entra en salto + lo pasado',
       prog('p', -30, 100, { salto: 12 }),
       600,
-      ['inicializar', 'buscar:42'],
+      ['inicializar', 'buscar:42', 'reproducir'],
     ],
     [
       'un espacio de 40 s en 30 s entrado a 27 empieza en 37',
@@ -94,12 +94,17 @@ describe('Sintonia: el punto de entrada', () => {
       40,
       ['inicializar', 'buscar:37', 'reproducir'],
     ],
-    ['entrado a 10 empieza en 10', espacio('e', -10, 20), 40, ['inicializar', 'buscar:10']],
+    [
+      'entrado a 10 empieza en 10',
+      espacio('e', -10, 20),
+      40,
+      ['inicializar', 'buscar:10', 'reproducir'],
+    ],
   ])('%s', async (_caso, item, duracion, llamadas) => {
     banco.duracion = () => duracion
     const s = banco.nueva()
     await s.sintonizar(canal(1, [item]))
-    expect(banco.fabrica.creados[0]!.llamadas.slice(0, llamadas.length)).toEqual(llamadas)
+    expect(banco.fabrica.creados[0]!.llamadas).toEqual(llamadas)
     expect(s.controladorActual).toBe(banco.fabrica.creados[0])
   })
 

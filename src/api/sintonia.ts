@@ -165,7 +165,16 @@ export class Sintonia {
   }
 
   private avisar(): void {
-    for (const fn of [...this.oyentes]) fn()
+    for (const fn of [...this.oyentes]) {
+      try {
+        fn()
+      } catch (e) {
+        // A failing view must not stop the engine half-way; its fault still surfaces.
+        queueMicrotask(() => {
+          throw e
+        })
+      }
+    }
   }
 
   /** The turn is still current and the engine open. */
@@ -487,7 +496,7 @@ export class Sintonia {
           console.debug('espacio: sin salto (ya no es este vídeo)')
         }
       })
-    } else {
+    } else if (Math.abs(controlador.estado.posicion - (d - queda)) > TOLERANCIA) {
       controlador.buscar(d - queda).catch(() => {
         // The break plays on.
       })
