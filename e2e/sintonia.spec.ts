@@ -16,7 +16,8 @@ test.beforeAll(async ({}, info) => {
     import.meta.dirname,
     '..',
     'test-results',
-    `arnes-sintonia-${info.project.name}`,
+    // One folder per worker: another worker's build must not empty it while it is served.
+    `arnes-sintonia-${info.project.name}-${info.workerIndex}`,
   )
   await build({
     configFile: false,

@@ -7,6 +7,7 @@ import { Encaje, Salida } from '../modelo/encaje'
 import type { CanalVivo, ProgramaVivo } from '../modelo/en_vivo'
 import { audioPreferido, hayQuePedirla, type Pista, type Pistas } from '../modelo/serie'
 import { Plataforma, type ControladorVideo, type OpcionesVideo } from '../plataforma'
+import { Oyentes } from '../plataforma/oyentes'
 import { EnVivo } from './en_vivo'
 import { ApiExplorar } from './explorar'
 import { ApiJellyfin } from './jellyfin'
@@ -148,7 +149,7 @@ export class Sintonia {
 
   private readonly protector: ProtectorSintonia
   private readonly esMovil: boolean
-  private readonly oyentes = new Set<() => void>()
+  private readonly oyentes = new Oyentes()
 
   constructor({ protector, esMovil }: OpcionesSintonia) {
     this.protector = protector
@@ -158,23 +159,12 @@ export class Sintonia {
 
   /** Calls `fn` at every change of what the engine shows; returns the unsubscribe. */
   escuchar(fn: () => void): () => void {
-    this.oyentes.add(fn)
-    return () => {
-      this.oyentes.delete(fn)
-    }
+    return this.oyentes.anadir(fn)
   }
 
+  /** A failing listener does not stop the engine half-way. */
   private avisar(): void {
-    for (const fn of [...this.oyentes]) {
-      try {
-        fn()
-      } catch (e) {
-        // A failing view must not stop the engine half-way; its fault still surfaces.
-        queueMicrotask(() => {
-          throw e
-        })
-      }
-    }
+    this.oyentes.avisar()
   }
 
   /** The turn is still current and the engine open. */
@@ -538,7 +528,7 @@ export class Sintonia {
     void this.soltar(enPantalla)
     this.protector.reproduciendo = false
     this.protector.soltar()
-    this.oyentes.clear()
+    this.oyentes.vaciar()
   }
 
   // ---- Addresses, audio choice and release ----

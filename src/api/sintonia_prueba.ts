@@ -99,21 +99,23 @@ class HttpContado implements ClienteHttp {
   private siguiente = 0
   readonly enCurso = new Set<string>()
 
-  async pedir(p: PeticionHttp): Promise<RespuestaHttp> {
-    const id = String(++this.siguiente)
-    this.enCurso.add(id)
-    try {
-      return await this.real.pedir({ ...p, cabeceras: { ...p.cabeceras, [MARCA]: id } })
-    } finally {
-      this.enCurso.delete(id)
-    }
+  pedir(p: PeticionHttp): Promise<RespuestaHttp> {
+    return this.contar((cabeceras) => this.real.pedir({ ...p, cabeceras }), p.cabeceras)
   }
 
-  async flujo(p: PeticionFlujo): Promise<RespuestaFlujo> {
+  flujo(p: PeticionFlujo): Promise<RespuestaFlujo> {
+    return this.contar((cabeceras) => this.real.flujo({ ...p, cabeceras }), p.cabeceras)
+  }
+
+  /** Runs a request marked with its id, in `enCurso` until it answers. */
+  private async contar<T>(
+    pedir: (cabeceras: Record<string, string>) => Promise<T>,
+    cabeceras: Readonly<Record<string, string>> | undefined,
+  ): Promise<T> {
     const id = String(++this.siguiente)
     this.enCurso.add(id)
     try {
-      return await this.real.flujo({ ...p, cabeceras: { ...p.cabeceras, [MARCA]: id } })
+      return await pedir({ ...cabeceras, [MARCA]: id })
     } finally {
       this.enCurso.delete(id)
     }
@@ -199,11 +201,11 @@ export function bancoDeSintonia(): Banco {
     async asentar() {
       const limite = performance.now() + 10_000
       for (;;) {
-        await enReposo()
+        await enReposo({ vueltas: 10, ms: 0 })
         const vivas = [...http.enCurso].filter((id) => !banco.colgadas.has(id))
         if (vivas.length === 0 || performance.now() > limite) break
       }
-      await enReposo()
+      await enReposo({ vueltas: 10, ms: 0 })
     },
     async pasar(segundos: number) {
       await banco.asentar()
@@ -261,6 +263,8 @@ export function bancoDeSintonia(): Banco {
   }
 
   beforeAll(async () => {
+    // Each test lets real requests finish at every step of its fake time.
+    vi.setConfig({ testTimeout: 30_000 })
     banco.servidor = await servidorDePrueba(manejar)
   })
   afterAll(async () => {
