@@ -52,6 +52,8 @@ export class Estado {
   deseos = new Map<string, Deseo[]>()
   /** userId → channel number → minutes reported. */
   minutos = new Map<string, Map<number, number>>()
+  /** A channel a test schedules by hand, added to the channel list. */
+  canalDePrueba: CanalDePrueba | null = null
   /** Accepts X-Emby-Token and api_key as older servers did. */
   legado = false
   /** "limite" answers every login 403, "intentos" 429. */
@@ -59,8 +61,6 @@ export class Estado {
   /** Seconds that the companion service's clock runs ahead of this machine's. */
   adelantoReloj = 0
   descriptor: Descriptor = {}
-  /** A channel a test schedules by hand, added to the channel list. */
-  canalDePrueba: CanalDePrueba | null = null
 
   constructor() {
     this.reiniciar()
@@ -80,10 +80,10 @@ export class Estado {
     this.liberadas = []
     this.deseos = new Map([[this.biblioteca.cuentas[0]!.id, deseosIniciales(ahora)]])
     this.minutos.clear()
+    this.canalDePrueba = null
     this.legado = false
     this.modoEntrada = 'normal'
     this.adelantoReloj = 0
-    this.canalDePrueba = null
     this.descriptor = {
       codigo: 1,
       nombre: '0.1.0',
