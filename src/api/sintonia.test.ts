@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Plataforma, PreferenciasEnMemoria, type ControladorVideoFalso } from '../plataforma'
 import { EnVivo } from './en_vivo'
+import { ApiJellyfin } from './jellyfin'
 import { Kids } from './kids'
 import type { RespuestaPrueba } from '../prueba/servidor_prueba'
 import { NO_DISPONIBLE, SIN_PROGRAMACION, Sintonia } from './sintonia'
@@ -274,6 +275,16 @@ describe('Sintonia: no se puede abrir', () => {
       expect(s.mensaje).toBeNull()
     },
   )
+
+  it('una emisión sin dirección que se pueda abrir no llega a la plataforma', async () => {
+    vi.spyOn(ApiJellyfin, 'urlVideo').mockReturnValue('')
+    const s = banco.nueva()
+    await s.sintonizar(canal(1, [prog('p1', -60, 20), prog('p2', 20, 900)]))
+    await banco.pasar(10)
+    expect(s).toMatchObject({ mensaje: NO_DISPONIBLE, controladorActual: null, preparado: null })
+    expect(banco.fabrica.creados).toHaveLength(0)
+    expect(banco.peticiones(/\/stream$/)).toHaveLength(0)
+  })
 
   it('cerca del final, el otro intento es la emisión siguiente al acabar la que falló', async () => {
     banco.preparar = (c) => {

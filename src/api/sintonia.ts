@@ -96,10 +96,10 @@ function esDireccionWeb(url: string): boolean {
   }
 }
 
-/** An open signal whose address is not a web address. */
+/** An emission with no address that can be opened (empty, or a signal off the web). */
 class DireccionNoValida extends Error {
   constructor() {
-    super('La señal no tiene una dirección web')
+    super('La emisión no tiene una dirección que se pueda abrir')
     this.name = 'DireccionNoValida'
   }
 }
@@ -430,10 +430,9 @@ export class Sintonia {
     await suelta
     const sigue = () => this.canal !== null && this.vigente(turno) && this.esperando
     if (!sigue()) return
-    const relleno = Plataforma.video.crear(EnVivo.urlEspacio(this.canal!.espacio), {
-      vista: this.salida.vista,
-    })
+    let relleno: ControladorVideo | null = null
     try {
+      relleno = this.crear(EnVivo.urlEspacio(this.canal!.espacio), { vista: this.salida.vista })
       await conLimite(relleno.inicializar(), LIMITE_RELLENO)
       if (!sigue()) {
         void this.soltar(relleno)
@@ -564,6 +563,7 @@ export class Sintonia {
   }
 
   private crear(url: string, opciones: OpcionesVideo): ControladorVideo {
+    if (url === '') throw new DireccionNoValida()
     return Plataforma.video.crear(url, opciones)
   }
 
@@ -661,7 +661,9 @@ export class Sintonia {
       // An item that needs an explicit track opens on its HLS address at the change.
       if (!this.vigente(turno) || this.preparado !== null || pista !== null) return
     }
-    const c = this.crear(this.url(siguiente), { vista: this.salida.vista })
+    const url = this.url(siguiente)
+    if (url === '') return
+    const c = this.crear(url, { vista: this.salida.vista })
     const inicio = (async () => {
       await conLimite(c.inicializar(), LIMITE_PREAPERTURA)
       if (siguiente.salto > 0) await c.buscar(siguiente.salto)
@@ -714,12 +716,14 @@ export class Sintonia {
   }
 
   private async descargarInicio(siguiente: ProgramaVivo): Promise<void> {
+    const url = this.url(siguiente)
+    if (url === '') return
     const cliente = new AbortController()
     this.clientePrecarga = cliente
     const plazo = new Temporizador()
     try {
       const r = await Plataforma.http.flujo({
-        url: this.url(siguiente),
+        url,
         rango: `bytes=0-${BYTES_PRECARGA - 1}`,
         limite: LIMITE_CABECERAS_PRECARGA,
         cancelacion: cliente.signal,

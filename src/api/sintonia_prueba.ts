@@ -174,6 +174,7 @@ export interface Banco {
 
 /** The short name a controller is logged under: the last path part of its address. */
 export function nombreDe(url: string): string {
+  if (!URL.canParse(url)) return url
   const ruta = new URL(url).pathname.split('/').filter((p) => p !== '')
   const ultimo = ruta.at(-1) ?? ''
   return /^(stream|main\.m3u8)$/.test(ultimo) ? (ruta.at(-2) ?? '') : ultimo.replace(/\.\w+$/, '')
