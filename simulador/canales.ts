@@ -239,20 +239,62 @@ function horario(estado: Estado, def: DefCanal, ahora: number): Entrada[] {
   return salida
 }
 
+/** A channel that a test schedules by hand, near the current instant. */
+export interface CanalDePrueba {
+  numero: number
+  nombre: string
+  /** Seconds since the epoch that the items count from. */
+  origen: number
+  items: ItemDePrueba[]
+}
+
+export interface ItemDePrueba {
+  /** A movie, a series (its first episode) or a private programme; any id for a break. */
+  id: string
+  /** Seconds from `origen`. */
+  desde: number
+  hasta: number
+  espacio?: boolean
+  /** A break's video under "/espacios/". */
+  video?: string
+  salto?: number
+}
+
+function entradaDePrueba(estado: Estado, def: CanalDePrueba): Record<string, unknown> {
+  return {
+    numero: def.numero,
+    nombre: def.nombre,
+    kids: false,
+    logo: {},
+    sinTrailers: [],
+    programas: def.items.map((i) => {
+      const inicio = def.origen + i.desde
+      const fin = def.origen + i.hasta
+      if (i.espacio) {
+        return { id: i.id, tipo: 'espacio', titulo: 'Pausa', inicio, fin, video: i.video }
+      }
+      const base = programa(estado, i.id)[0]
+      if (!base) throw new Error(`no hay programa ${i.id}`)
+      const { _segundos: _, ...campos } = base
+      return { ...campos, inicio, fin, ...(i.salto !== undefined ? { salto: i.salto } : {}) }
+    }),
+  }
+}
+
 /** The channel list reply, built around the service's clock. */
 export function parrilla(estado: Estado, origen: string): Record<string, unknown> {
   const ahoraMs = estado.ahoraServicio()
   const ahora = Math.floor(ahoraMs / 1000)
   return {
     ahora: ahoraMs / 1000,
-    canales: CANALES.map((c) => ({
+    canales: CANALES.map((c): Record<string, unknown> => ({
       numero: c.numero,
       nombre: c.nombre,
       kids: c.kids,
       logo: c.logo,
       sinTrailers: c.sinTrailers,
       programas: horario(estado, c, ahora),
-    })),
+    })).concat(estado.canalDePrueba ? [entradaDePrueba(estado, estado.canalDePrueba)] : []),
     senales: SENALES.map((s) => ({
       numero: s.numero,
       nombre: s.nombre,

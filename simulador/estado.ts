@@ -7,6 +7,7 @@ import {
   type DatosUsuario,
   type Elemento,
 } from './biblioteca'
+import type { CanalDePrueba } from './canales'
 
 export interface Sesion {
   token: string
@@ -51,6 +52,8 @@ export class Estado {
   deseos = new Map<string, Deseo[]>()
   /** userId → channel number → minutes reported. */
   minutos = new Map<string, Map<number, number>>()
+  /** A channel a test schedules by hand, added to the channel list. */
+  canalDePrueba: CanalDePrueba | null = null
   /** Accepts X-Emby-Token and api_key as older servers did. */
   legado = false
   /** "limite" answers every login 403, "intentos" 429. */
@@ -81,6 +84,7 @@ export class Estado {
     this.liberadas = []
     this.deseos = new Map([[this.biblioteca.cuentas[0]!.id, deseosIniciales(ahora)]])
     this.minutos.clear()
+    this.canalDePrueba = null
     this.legado = false
     this.modoEntrada = 'normal'
     this.adelantoReloj = 0

@@ -891,6 +891,31 @@ describe('servicio acompañante', () => {
     }
   })
 
+  it('un canal de prueba pone los programas y pausas que el test fija, cerca de ahora', async () => {
+    const origen = Math.floor(Date.now() / 1000)
+    sim.estado.canalDePrueba = {
+      numero: 90,
+      nombre: 'Pruebas',
+      origen,
+      items: [
+        { id: IDS.tormenta, desde: -20, hasta: 10, salto: 4 },
+        { id: 'pausa-1', desde: 10, hasta: 25, espacio: true, video: 'avance_1' },
+        { id: IDS.valdeluz, desde: 40, hasta: 170 },
+      ],
+    }
+    const j = await leer(`${ex}/canales?version=2`)
+    const prueba = (j.canales as { numero: number; programas: Obj[] }[]).at(-1)!
+    expect(prueba.numero).toBe(90)
+    expect(prueba.programas).toMatchObject([
+      { id: IDS.tormenta, tipo: 'pelicula', inicio: origen - 20, fin: origen + 10, salto: 4 },
+      { id: 'pausa-1', tipo: 'espacio', inicio: origen + 10, fin: origen + 25, video: 'avance_1' },
+      { id: IDS.valdeluz, tipo: 'pelicula', inicio: origen + 40, fin: origen + 170 },
+    ])
+    expect(prueba.programas[0]).not.toHaveProperty('_segundos')
+    sim.reiniciar()
+    expect(sim.estado.canalDePrueba).toBeNull()
+  })
+
   it('el reloj del servicio puede ir por delante del aparato', async () => {
     sim.estado.adelantoReloj = 90
     const hora = await leer(`${ex}/hora`)

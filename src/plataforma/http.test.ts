@@ -155,6 +155,39 @@ describe('flujo', () => {
       await new Promise<void>((listo) => s.close(() => listo()))
     }
   })
+
+  it('cancelar corta la petición antes de sus cabeceras y también después', async () => {
+    servidor = await servidorDePrueba((p) =>
+      p.ruta === '/cuelga'
+        ? { colgar: true }
+        : {
+            cuerpo: new Uint8Array(64),
+            colgarCuerpo: true,
+          },
+    )
+    const antes = new AbortController()
+    const pedida = http.flujo({
+      url: `${servidor.url}/cuelga`,
+      limite: 30,
+      cancelacion: antes.signal,
+    })
+    await vi.waitFor(() => expect(servidor?.peticiones).toHaveLength(1))
+    antes.abort()
+    expect((await fallo(pedida)).message).toMatch(/Connection closed/)
+
+    const despues = new AbortController()
+    const r = await http.flujo({
+      url: `${servidor.url}/cuerpo`,
+      limite: 30,
+      cancelacion: despues.signal,
+    })
+    const leidos: number[] = []
+    for await (const t of r.trozos) {
+      leidos.push(t.byteLength)
+      despues.abort()
+    }
+    expect(leidos).toEqual([64])
+  })
 })
 
 /** A server that sends a body without end, as fast as it is read; counts what it wrote. */

@@ -26,6 +26,8 @@ export interface PeticionFlujo {
   rango?: string
   /** Seconds until the headers arrive. */
   limite: number
+  /** Aborting it ends the request, before or after its headers. */
+  cancelacion?: AbortSignal
 }
 
 export interface RespuestaFlujo {
@@ -85,6 +87,9 @@ export function leerJson(bytes: Uint8Array): unknown {
     throw new Error(TEXTO_CUERPO_ILEGIBLE)
   }
 }
+
+/** A streamed GET whose caller aborted it. */
+const TEXTO_CANCELADA = 'ClientException: Connection closed (cancelada)'
 
 function textoDeTiempo(limite: number): string {
   return `TimeoutException: no hubo respuesta en ${limite} s (timed out)`
@@ -235,11 +240,16 @@ export class HttpFetch implements ClienteHttp {
       vencido = true
       control.abort()
     }, p.limite * 1000)
+    const cancelar = () => control.abort()
+    if (p.cancelacion?.aborted) control.abort()
+    else p.cancelacion?.addEventListener('abort', cancelar, { once: true })
     let respuesta: Response
     try {
       respuesta = await globalThis.fetch(p.url, { headers: cabeceras, signal: control.signal })
     } catch (e) {
-      throw new FalloTransporte(vencido ? textoDeTiempo(p.limite) : describirFalloFetch(e))
+      if (vencido) throw new FalloTransporte(textoDeTiempo(p.limite))
+      if (p.cancelacion?.aborted) throw new FalloTransporte(TEXTO_CANCELADA)
+      throw new FalloTransporte(describirFalloFetch(e))
     } finally {
       clearTimeout(temporizador)
     }
