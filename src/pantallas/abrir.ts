@@ -20,6 +20,7 @@ import type { Capitulo, Serie } from '../modelo/serie'
 import type { TipoModulo } from '../modelo/tipo_modulo'
 import type { Descubrimiento } from '../api/explorar'
 import { Tema } from '../tema'
+import { Arranque } from './arranque'
 
 /** A screen component loaded on first use; `precargar` fetches its code ahead of time. */
 export interface Perezosa<P> {
@@ -165,3 +166,16 @@ export const abrirFotoPerfil = (n: Navegador, op?: OpcionesAbrir) =>
   conBandera(abrir(n, 'foto_perfil', {}, op))
 export const abrirContrasena = (n: Navegador, op?: OpcionesAbrir) =>
   conBandera(abrir(n, 'contrasena', {}, op))
+
+export interface OpcionesAbrirArranque extends OpcionesAbrir {
+  /** Remove every page first: the start-up screen stays alone (a restart). */
+  soloElla?: boolean
+}
+
+/** The start-up screen, the navigator's first page (part of the first screen, never loaded later). */
+export function abrirArranque(n: Navegador, op: OpcionesAbrirArranque = {}): Promise<unknown> {
+  const contenido = createElement(Arranque)
+  const ruta = { nombre: 'arranque' }
+  if (op.soloElla) return n.quitarTodoYEmpujar(contenido, ruta)
+  return op.reemplazar ? n.reemplazar(contenido, ruta) : n.empujar(contenido, ruta)
+}

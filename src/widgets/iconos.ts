@@ -36,6 +36,11 @@ import science from '@material-symbols/svg-400/rounded/science-fill.svg?raw'
 import sentimentVerySatisfied from '@material-symbols/svg-400/rounded/sentiment_very_satisfied-fill.svg?raw'
 import theaterComedy from '@material-symbols/svg-400/rounded/theater_comedy-fill.svg?raw'
 import theaters from '@material-symbols/svg-400/rounded/theaters-fill.svg?raw'
+import home from '@material-symbols/svg-400/rounded/home-fill.svg?raw'
+import inbox from '@material-symbols/svg-400/rounded/inbox-fill.svg?raw'
+import travelExplore from '@material-symbols/svg-400/rounded/travel_explore.svg?raw'
+import videoLibrary from '@material-symbols/svg-400/rounded/video_library-fill.svg?raw'
+import wifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?raw'
 import { deSvg } from './icono'
 
 export const arrow_back_rounded = /* @__PURE__ */ deSvg(arrowBack)
@@ -72,3 +77,8 @@ export const science_rounded = /* @__PURE__ */ deSvg(science)
 export const sentiment_very_satisfied_rounded = /* @__PURE__ */ deSvg(sentimentVerySatisfied)
 export const theater_comedy_rounded = /* @__PURE__ */ deSvg(theaterComedy)
 export const theaters_rounded = /* @__PURE__ */ deSvg(theaters)
+export const home_rounded = /* @__PURE__ */ deSvg(home)
+export const inbox_rounded = /* @__PURE__ */ deSvg(inbox)
+export const travel_explore_rounded = /* @__PURE__ */ deSvg(travelExplore)
+export const video_library_rounded = /* @__PURE__ */ deSvg(videoLibrary)
+export const wifi_off_rounded = /* @__PURE__ */ deSvg(wifiOff)
