@@ -21,6 +21,8 @@ import type { TipoModulo } from '../modelo/tipo_modulo'
 import type { Descubrimiento } from '../api/explorar'
 import { Tema } from '../tema'
 import { Arranque } from './arranque'
+import type { PropsPantallaDeQuien } from './de_quien'
+import type { PropsPantallaNovedades } from './novedades'
 
 /** A screen component loaded on first use; `precargar` fetches its code ahead of time. */
 export interface Perezosa<P> {
@@ -96,9 +98,13 @@ export const pantallas = {
   ficha_explorar: perezosa<{ descubrimiento: Descubrimiento }>(pendiente('Ficha')),
   buscador: perezosa<{ modulo: TipoModulo | null }>(pendiente('Buscar')),
   buscar_explorar: perezosa<object>(pendiente('Buscar en explorar')),
-  de_quien: perezosa<{ quien: Quien }>(pendiente('Títulos de')),
+  de_quien: perezosa<PropsPantallaDeQuien>(() =>
+    import('./de_quien').then((m) => m.PantallaDeQuien),
+  ),
   de_quien_explorar: perezosa<{ quien: Quien }>(pendiente('Títulos de')),
-  novedades: perezosa<{ novedades: readonly Novedad[] }>(pendiente('Novedades')),
+  novedades: perezosa<PropsPantallaNovedades>(() =>
+    import('./novedades').then((m) => m.PantallaNovedades),
+  ),
   perfiles: perezosa<object>(pendiente('Perfiles')),
   foto_perfil: perezosa<object>(pendiente('Foto de perfil')),
   contrasena: perezosa<object>(pendiente('Cambiar la contraseña')),

@@ -269,6 +269,8 @@ describe('aviso de novedades', () => {
     await act(() => hecho)
     expect(Novedades.vistas).toHaveBeenCalledExactlyOnceWith('u1')
     expect(nombres()).toEqual(pila)
+    if (respuesta === 'REVISAR')
+      expect(await screen.findByText('lo que ha llegado · 1 lo pediste')).toBeInTheDocument()
   })
 
   it.each([
