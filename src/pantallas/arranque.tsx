@@ -155,13 +155,15 @@ export class ArranqueState implements ContextoAviso {
 
 const c = Tema.colores
 
+// The bar moves by transform alone, so its frames cost no layout while the start-up loads.
 const CSS = `
-@keyframes arranque-barra { from { left: -40%; } to { left: 100%; } }
+@keyframes arranque-barra { from { transform: translateX(-100%); } to { transform: translateX(250%); } }
 .arranque-pista {
   position: relative; overflow: hidden; height: 3px; border-radius: 2px; background: ${c.panel};
 }
 .arranque-pista > div {
-  position: absolute; top: 0; bottom: 0; width: 40%; border-radius: 2px; background: ${c.oro};
+  position: absolute; top: 0; bottom: 0; left: 0; width: 40%; border-radius: 2px;
+  background: ${c.oro}; will-change: transform;
   animation: arranque-barra 1.4s cubic-bezier(0.4, 0, 0.2, 1) infinite;
 }
 `
