@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import react from '@vitejs/plugin-react'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { DEMO, iniciarSimulador, type Simulador } from '../simulador'
+import { alFormulario, enfocado, escribir, teclaEnfocada } from './remoto'
 
 let sim: Simulador
 
@@ -13,7 +14,8 @@ test.beforeAll(async ({}, info) => {
     import.meta.dirname,
     '..',
     'test-results',
-    `arnes-entrar-${info.project.name}`,
+    // One folder per worker: the tests of this file run side by side, each worker building.
+    `arnes-entrar-${info.project.name}-${info.workerIndex}`,
   )
   await build({
     configFile: false,
@@ -34,56 +36,6 @@ test.beforeAll(async ({}, info) => {
 test.afterAll(async () => {
   await sim.cerrar()
 })
-
-/** The label of the focused on-screen key, or null. */
-const teclaEnfocada = (page: Page) =>
-  page.evaluate(
-    () => document.activeElement?.closest<HTMLElement>('[data-tecla]')?.dataset['tecla'] ?? null,
-  )
-
-/** Moves over the on-screen keyboard with the arrows to `etiqueta` and presses OK. */
-async function pulsarTecla(page: Page, etiqueta: string): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    const actual = await teclaEnfocada(page)
-    if (actual === etiqueta) {
-      await page.keyboard.press('Enter')
-      return
-    }
-    const [desde, hasta] = await page.evaluate(
-      ([a, b]) =>
-        [a, b].map((t) => {
-          const r = document.querySelector(`[data-tecla="${t}"]`)!.getBoundingClientRect()
-          return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
-        }),
-      [actual ?? '', etiqueta],
-    )
-    const dy = hasta!.y - desde!.y
-    const dx = hasta!.x - desde!.x
-    await page.keyboard.press(
-      Math.abs(dy) > 10 ? (dy > 0 ? 'ArrowDown' : 'ArrowUp') : dx > 0 ? 'ArrowRight' : 'ArrowLeft',
-    )
-  }
-  throw new Error(`no llegué a la tecla ${etiqueta}`)
-}
-
-async function escribir(page: Page, texto: string): Promise<void> {
-  for (const c of texto) await pulsarTecla(page, c)
-}
-
-/** Arrow right until a form field holds the focus; its label. */
-async function alFormulario(page: Page): Promise<string> {
-  for (let i = 0; i < 10; i++) {
-    await page.keyboard.press('ArrowRight')
-    const campo = await page.evaluate(() =>
-      document.activeElement instanceof HTMLInputElement ? document.activeElement.ariaLabel : null,
-    )
-    if (campo) return campo
-  }
-  throw new Error('el foco no llegó al formulario')
-}
-
-const enfocado = (page: Page) =>
-  page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent ?? '')
 
 test('como televisor se entra en el simulador solo con las flechas y OK', async ({
   page,
