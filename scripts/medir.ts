@@ -49,25 +49,33 @@ async function medirArranque(): Promise<number> {
       deviceScaleFactor: 2,
       locale: 'es-ES',
     })
-    // The instant (since navigation) at which a home tile first takes the focus. Given as text:
+    // The instant (since navigation) at which a home tile first takes the focus, told on the
+    // console: polling from outside would take time from the page it measures. Given as text:
     // the script runner would add helpers of its own to a function.
     await contexto.addInitScript(`
       const marcar = (e) => {
         if (!e.target?.querySelector?.('[data-modulo]')) return
-        window.portadaLista = performance.now()
+        console.log('portada-lista ' + performance.now())
         document.removeEventListener('focusin', marcar, true)
       }
       document.addEventListener('focusin', marcar, true)
     `)
     const pagina = await contexto.newPage()
-    const lista = () => pagina.waitForFunction('window.portadaLista', null, { timeout: 60_000 })
+    const lista = () =>
+      pagina
+        .waitForEvent('console', {
+          predicate: (m) => m.text().startsWith('portada-lista '),
+          timeout: 60_000,
+        })
+        .then((m) => Number(m.text().slice('portada-lista '.length)))
     // Sign in once, and answer the arrivals notice, so that later starts find a stored session.
     await pagina.goto(`${sim.url}/`)
     await pagina.getByText('Escribir con el teléfono').click()
     await pagina.getByLabel('Usuario').fill(DEMO.usuario)
     await pagina.getByLabel('Contraseña').fill(DEMO.clave)
+    const primera = lista()
     await pagina.keyboard.press('Enter')
-    await lista()
+    await primera
     await pagina.getByText('AHORA NO').click({ timeout: 10_000 })
     await pagina.waitForFunction('!document.querySelector(\'[role="dialog"]\')')
 
@@ -75,8 +83,9 @@ async function medirArranque(): Promise<number> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const tiempos: number[] = []
     for (let i = 0; i < VECES; i++) {
+      const arranque = lista()
       await pagina.reload()
-      tiempos.push((await (await lista()).jsonValue()) as number)
+      tiempos.push(await arranque)
     }
     tiempos.sort((a, b) => a - b)
     console.log(`  arranques: ${tiempos.map((t) => Math.round(t)).join(', ')} ms`)
