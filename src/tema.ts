@@ -97,6 +97,23 @@ export class Tema {
 
   static conOpacidad = conOpacidad
 
+  /** A full page on the page background, its content in a column (as inline CSS). */
+  static readonly pagina = {
+    position: 'absolute',
+    inset: 0,
+    background: colores.fondo,
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+  } as const
+
+  /** One line of text, cut with an ellipsis (as inline CSS). */
+  static readonly unaLinea = {
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  } as const
+
   /** A page's padding as CSS: the safe area plus the device's margins. */
   static relleno(esMovil: boolean): string {
     const m = Tema.margenes(esMovil)

@@ -189,11 +189,7 @@ export function Arranque() {
     <div
       data-pantalla="arranque"
       style={{
-        position: 'absolute',
-        inset: 0,
-        background: Tema.datos.fondoPagina,
-        display: 'flex',
-        flexDirection: 'column',
+        ...Tema.pagina,
         alignItems: 'center',
         justifyContent: 'center',
       }}

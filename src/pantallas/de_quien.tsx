@@ -169,20 +169,8 @@ export function PantallaDeQuien({ quien }: PropsPantallaDeQuien) {
   }, [estado])
   const movil = Dispositivo.esMovil
   const subtitulo = estado.cargando ? 'buscando…' : estado.cuantos
-  const linea = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
   return (
-    <div
-      data-pantalla="de_quien"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: Tema.datos.fondoPagina,
-        boxSizing: 'border-box',
-        padding: Tema.relleno(movil),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div data-pantalla="de_quien" style={{ ...Tema.pagina, padding: Tema.relleno(movil) }}>
       {movil ? (
         <CabeceraMovil titulo={quien.nombre} subtitulo={subtitulo} />
       ) : (
@@ -194,7 +182,7 @@ export function PantallaDeQuien({ quien }: PropsPantallaDeQuien) {
           />
           <div
             style={{
-              ...linea,
+              ...Tema.unaLinea,
               flex: '0 1 auto',
               minWidth: 0,
               fontSize: textos.titularMedio.tamano,
@@ -206,7 +194,7 @@ export function PantallaDeQuien({ quien }: PropsPantallaDeQuien) {
           </div>
           <div
             style={{
-              ...linea,
+              ...Tema.unaLinea,
               flex: '1 1 0',
               minWidth: 0,
               fontSize: textos.cuerpoMedio.tamano,

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { Catalogo } from '../api/catalogo'
 import { Dispositivo } from '../dispositivo'
 import { useRuta, type Navegador } from '../kit'
@@ -67,15 +67,6 @@ export function ConEstrella({ pedido, tarjeta }: PropsConEstrella) {
   )
 }
 
-const PAGINA: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  background: Tema.datos.fondoPagina,
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexDirection: 'column',
-}
-
 /** The television's "VOLVER" button, which takes the first focus. */
 function Volver({ alPulsar }: { alPulsar: () => void }) {
   return (
@@ -124,9 +115,7 @@ export function PantallaNovedades({ novedades }: PropsPantallaNovedades) {
           minWidth: 0,
           fontSize: textos.cuerpoMedio.tamano,
           color: textos.cuerpoMedio.color,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...Tema.unaLinea,
         }}
       >
         {subtitulo.toLowerCase()}
@@ -135,7 +124,7 @@ export function PantallaNovedades({ novedades }: PropsPantallaNovedades) {
     </div>
   )
   return (
-    <div data-pantalla="novedades" style={{ ...PAGINA, padding: Tema.relleno(movil) }}>
+    <div data-pantalla="novedades" style={{ ...Tema.pagina, padding: Tema.relleno(movil) }}>
       {cabecera}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {novedades.length === 0 ? (

@@ -136,9 +136,7 @@ export const Modulo = memo(function Modulo({
               fontSize: 20,
               fontWeight: 600,
               color: c.texto,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...Tema.unaLinea,
             }}
           >
             {etiqueta}
@@ -218,14 +216,9 @@ export function Portada() {
     <div
       data-pantalla="portada"
       style={{
-        position: 'absolute',
-        inset: 0,
-        background: Tema.datos.fondoPagina,
+        ...Tema.pagina,
         padding:
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',

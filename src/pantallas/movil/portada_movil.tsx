@@ -120,9 +120,7 @@ const Destino = memo(function Destino({ indice, elegido, alElegir }: PropsDestin
               maxWidth: '100%',
               fontSize: 11,
               fontWeight: 600,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...Tema.unaLinea,
             }}
           >
             {etiqueta}
@@ -144,16 +142,7 @@ export function PortadaMovil() {
     return () => estado.soltar()
   }, [estado])
   return (
-    <div
-      data-pantalla="portada_movil"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: Tema.datos.fondoPagina,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div data-pantalla="portada_movil" style={Tema.pagina}>
       <div key={estado.indice} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {estado.pagina()}
       </div>
