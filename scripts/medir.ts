@@ -83,8 +83,11 @@ async function medirArranque(): Promise<number> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const tiempos: number[] = []
     for (let i = 0; i < VECES; i++) {
+      // Each start comes from a blank page, as a launch does: a reload would also count the
+      // teardown of the app already running.
+      await pagina.goto('about:blank')
       const arranque = lista()
-      await pagina.reload()
+      await pagina.goto(`${sim.url}/`)
       tiempos.push(await arranque)
     }
     tiempos.sort((a, b) => a - b)
