@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO, iniciarSimulador, type Simulador } from '../simulador'
 import { construirArnes } from './arnes/construir'
-import { escribir, pulsarTecla, teclaEnfocada } from './arnes/teclado'
+import { escribir, pulsarTecla, teclaEnfocada } from './remoto'
 
 let sim: Simulador
 

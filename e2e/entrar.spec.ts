@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { DEMO, iniciarSimulador, type Simulador } from '../simulador'
 import { construirArnes } from './arnes/construir'
-import { escribir, teclaEnfocada } from './arnes/teclado'
-
+import { alFormulario, enfocado, escribir, teclaEnfocada } from './remoto'
 let sim: Simulador
 
 // The test page is built apart from the app, into the test output, and served by the simulador.
@@ -14,21 +13,6 @@ test.beforeAll(async ({}, info) => {
 test.afterAll(async () => {
   await sim.cerrar()
 })
-
-/** Arrow right until a form field holds the focus; its label. */
-async function alFormulario(page: Page): Promise<string> {
-  for (let i = 0; i < 10; i++) {
-    await page.keyboard.press('ArrowRight')
-    const campo = await page.evaluate(() =>
-      document.activeElement instanceof HTMLInputElement ? document.activeElement.ariaLabel : null,
-    )
-    if (campo) return campo
-  }
-  throw new Error('el foco no llegó al formulario')
-}
-
-const enfocado = (page: Page) =>
-  page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent ?? '')
 
 test('como televisor se entra en el simulador solo con las flechas y OK', async ({
   page,

@@ -1,6 +1,8 @@
 /**
  * Measures the built app against its budget: the JavaScript of the first screen (the entry
  * chunk and everything it imports statically, as index.html preloads it) at most 150 KB gzip.
+ * With `--arranque`, also the start-up: a stored session, the CPU slowed ×4, from navigation to
+ * the focused home tile, as a ratio to the 900 ms that the start-up screen stays at least.
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -25,4 +27,84 @@ if (scripts.some((s) => /hls/i.test(s))) {
   console.log('hls.js no puede ir en la primera pantalla')
   process.exit(1)
 }
-process.exit(total <= LIMITE_KB ? 0 : 1)
+let bien = total <= LIMITE_KB
+
+/** The start-up figure's floor (ms), its budget as a ratio, and the runs whose median counts. */
+const SUELO_MS = 900
+const LIMITE_ARRANQUE = 1.35
+const VECES = 5
+
+async function medirArranque(): Promise<number> {
+  const { chromium } = await import('playwright')
+  const { iniciarSimulador, DEMO } = await import('../simulador')
+  const { banderasChromium, rutaChromium } = await import('./chromium')
+  const sim = await iniciarSimulador({ estaticos: dist })
+  const navegador = await chromium.launch({
+    executablePath: rutaChromium(),
+    args: banderasChromium,
+  })
+  try {
+    const contexto = await navegador.newContext({
+      viewport: { width: 960, height: 540 },
+      deviceScaleFactor: 2,
+      locale: 'es-ES',
+    })
+    // The instant (since navigation) at which a home tile first takes the focus, told on the
+    // console: polling from outside would take time from the page it measures. Given as text:
+    // the script runner would add helpers of its own to a function.
+    await contexto.addInitScript(`
+      const marcar = (e) => {
+        if (!e.target?.querySelector?.('[data-modulo]')) return
+        console.log('portada-lista ' + performance.now())
+        document.removeEventListener('focusin', marcar, true)
+      }
+      document.addEventListener('focusin', marcar, true)
+    `)
+    const pagina = await contexto.newPage()
+    const lista = () =>
+      pagina
+        .waitForEvent('console', {
+          predicate: (m) => m.text().startsWith('portada-lista '),
+          timeout: 60_000,
+        })
+        .then((m) => Number(m.text().slice('portada-lista '.length)))
+    // Sign in once, and answer the arrivals notice, so that later starts find a stored session.
+    await pagina.goto(`${sim.url}/`)
+    await pagina.getByText('Escribir con el teléfono').click()
+    await pagina.getByLabel('Usuario').fill(DEMO.usuario)
+    await pagina.getByLabel('Contraseña').fill(DEMO.clave)
+    const primera = lista()
+    await pagina.keyboard.press('Enter')
+    await primera
+    await pagina.getByText('AHORA NO').click({ timeout: 10_000 })
+    await pagina.waitForFunction('!document.querySelector(\'[role="dialog"]\')')
+
+    const cdp = await contexto.newCDPSession(pagina)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const tiempos: number[] = []
+    for (let i = 0; i < VECES; i++) {
+      // Each start comes from a blank page, as a launch does: a reload would also count the
+      // teardown of the app already running.
+      await pagina.goto('about:blank')
+      const arranque = lista()
+      await pagina.goto(`${sim.url}/`)
+      tiempos.push(await arranque)
+    }
+    tiempos.sort((a, b) => a - b)
+    console.log(`  arranques: ${tiempos.map((t) => Math.round(t)).join(', ')} ms`)
+    return tiempos[Math.floor(VECES / 2)]! / SUELO_MS
+  } finally {
+    await navegador.close()
+    await sim.cerrar()
+  }
+}
+
+if (process.argv.includes('--arranque')) {
+  const razon = await medirArranque()
+  console.log(
+    `Arranque hasta la portada (sesión guardada, CPU ×4): ${razon.toFixed(2)} × ${SUELO_MS} ms ` +
+      `(límite ${LIMITE_ARRANQUE})`,
+  )
+  bien &&= razon <= LIMITE_ARRANQUE
+}
+process.exit(bien ? 0 : 1)

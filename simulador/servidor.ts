@@ -216,7 +216,16 @@ export async function iniciarSimulador(opciones: OpcionesSimulador = {}): Promis
     } catch {
       return vacia(404)
     }
-    return archivo(completa, TIPOS[extname(completa).toLowerCase()] ?? 'application/octet-stream')
+    const respuesta = archivo(
+      completa,
+      TIPOS[extname(completa).toLowerCase()] ?? 'application/octet-stream',
+    )
+    // The build names its assets by their content: a returning visit keeps them (and the
+    // browser's compiled code), while the page itself is asked for again every time.
+    const guardar = relativa.startsWith(`${sep}assets${sep}`)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache'
+    return { ...respuesta, cabeceras: { ...respuesta.cabeceras, 'Cache-Control': guardar } }
   }
 
   async function atender(req: IncomingMessage, res: ServerResponse, bytes: Buffer): Promise<void> {

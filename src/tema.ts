@@ -99,6 +99,35 @@ export class Tema {
 
   static conOpacidad = conOpacidad
 
+  /** A full page on the page background, its content in a column (as inline CSS). */
+  static readonly pagina = {
+    position: 'absolute',
+    inset: 0,
+    background: colores.fondo,
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+  } as const
+
+  /** One line of text, cut with an ellipsis (as inline CSS). */
+  static readonly unaLinea = {
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  } as const
+
+  /** A page's padding as CSS: the safe area plus the device's margins. */
+  static relleno(esMovil: boolean): string {
+    const m = Tema.margenes(esMovil)
+    const lado = (nombre: string, px: number) => `calc(env(safe-area-inset-${nombre}) + ${px}px)`
+    return [
+      lado('top', m.vertical),
+      lado('right', m.horizontal),
+      lado('bottom', m.vertical),
+      lado('left', m.horizontal),
+    ].join(' ')
+  }
+
   /**
    * Physical pixels to ask of a picture shown `alto` logical pixels high: up to the next step
    * of 20, between 20 and 1200.

@@ -79,7 +79,13 @@ export function useAntesDeSacar(puede: () => boolean): void {
   }, [ruta])
 }
 
-const CAPA: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' }
+// Each layer stacks on its own: a raised item (a focused card) never shows through the layer above.
+const CAPA: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  isolation: 'isolate',
+}
 
 function entradaDe(r: Ruta): Keyframe[] {
   if (r.tipo === 'dialogo')

@@ -45,6 +45,8 @@ import searchOff from '@material-symbols/svg-400/rounded/search_off.svg?raw'
 import inbox from '@material-symbols/svg-400/rounded/inbox-fill.svg?raw'
 import playCircle from '@material-symbols/svg-400/rounded/play_circle-fill.svg?raw'
 import videoLibrary from '@material-symbols/svg-400/rounded/video_library-fill.svg?raw'
+import home from '@material-symbols/svg-400/rounded/home-fill.svg?raw'
+import travelExplore from '@material-symbols/svg-400/rounded/travel_explore.svg?raw'
 import { deSvg } from './icono'
 
 export const arrow_back_rounded = /* @__PURE__ */ deSvg(arrowBack)
@@ -90,3 +92,5 @@ export const wifi_off_rounded = /* @__PURE__ */ deSvg(wifiOff)
 export const search_off_rounded = /* @__PURE__ */ deSvg(searchOff)
 export const play_circle_rounded = /* @__PURE__ */ deSvg(playCircle)
 export const video_library_rounded = /* @__PURE__ */ deSvg(videoLibrary)
+export const home_rounded = /* @__PURE__ */ deSvg(home)
+export const travel_explore_rounded = /* @__PURE__ */ deSvg(travelExplore)

@@ -31,7 +31,35 @@ export async function pulsarTecla(page: Page, etiqueta: string): Promise<void> {
   throw new Error(`no llegué a la tecla ${etiqueta}`)
 }
 
-/** Types `texto` key by key on the on-screen keyboard. */
 export async function escribir(page: Page, texto: string): Promise<void> {
   for (const c of texto) await pulsarTecla(page, c)
+}
+
+/** Arrow right until a form field holds the focus; its label. */
+export async function alFormulario(page: Page): Promise<string> {
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('ArrowRight')
+    const campo = await page.evaluate(() =>
+      document.activeElement instanceof HTMLInputElement ? document.activeElement.ariaLabel : null,
+    )
+    if (campo) return campo
+  }
+  throw new Error('el foco no llegó al formulario')
+}
+
+/** The text of the focused element. */
+export const enfocado = (page: Page) =>
+  page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent ?? '')
+
+/** Signs in on the login screen with the remote alone: the on-screen keyboard, arrows and OK. */
+export async function entrarConElMando(page: Page, usuario: string, clave: string): Promise<void> {
+  await page.keyboard.press('ArrowLeft')
+  await escribir(page, usuario)
+  if ((await alFormulario(page)) === 'Usuario') await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('ArrowLeft')
+  await escribir(page, clave)
+  await alFormulario(page)
+  for (let i = 0; i < 3 && (await enfocado(page)) !== 'ENTRAR'; i++)
+    await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('Enter')
 }
