@@ -19,6 +19,7 @@ import type { Quien } from '../modelo/quien'
 import type { Capitulo, Serie } from '../modelo/serie'
 import type { TipoModulo } from '../modelo/tipo_modulo'
 import type { Descubrimiento } from '../api/explorar'
+import type { PropsInicioMovil } from './movil/inicio_movil'
 import { Tema } from '../tema'
 
 /** A screen component loaded on first use; `precargar` fetches its code ahead of time. */
@@ -101,7 +102,9 @@ export const pantallas = {
   perfiles: perezosa<object>(pendiente('Perfiles')),
   foto_perfil: perezosa<object>(pendiente('Foto de perfil')),
   contrasena: perezosa<object>(pendiente('Cambiar la contraseña')),
-  inicio_movil: perezosa<{ alIr: (indice: number) => void }>(pendiente('Inicio')),
+  inicio_movil: perezosa<PropsInicioMovil>(() =>
+    import('./movil/inicio_movil').then((m) => m.InicioMovil),
+  ),
 } as const
 
 export type NombrePantalla = keyof typeof pantallas

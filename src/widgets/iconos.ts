@@ -36,6 +36,7 @@ import science from '@material-symbols/svg-400/rounded/science-fill.svg?raw'
 import sentimentVerySatisfied from '@material-symbols/svg-400/rounded/sentiment_very_satisfied-fill.svg?raw'
 import theaterComedy from '@material-symbols/svg-400/rounded/theater_comedy-fill.svg?raw'
 import theaters from '@material-symbols/svg-400/rounded/theaters-fill.svg?raw'
+import playCircle from '@material-symbols/svg-400/rounded/play_circle-fill.svg?raw'
 import { deSvg } from './icono'
 
 export const arrow_back_rounded = /* @__PURE__ */ deSvg(arrowBack)
@@ -72,3 +73,4 @@ export const science_rounded = /* @__PURE__ */ deSvg(science)
 export const sentiment_very_satisfied_rounded = /* @__PURE__ */ deSvg(sentimentVerySatisfied)
 export const theater_comedy_rounded = /* @__PURE__ */ deSvg(theaterComedy)
 export const theaters_rounded = /* @__PURE__ */ deSvg(theaters)
+export const play_circle_rounded = /* @__PURE__ */ deSvg(playCircle)
