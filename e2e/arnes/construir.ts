@@ -2,18 +2,31 @@ import react from '@vitejs/plugin-react'
 import { join } from 'node:path'
 import { build } from 'vite'
 
+/** Builds already made by this worker, by folder. */
+const hechas = new Map<string, Promise<string>>()
+
 /**
  * Builds one test page of this folder (`entrar`, `pantalla`) into the test output, apart from the
- * app; gives the folder to serve.
+ * app; gives the folder to serve. Each worker process builds into a folder of its own, once, so
+ * parallel workers never empty a folder another one is serving.
  */
-export async function construirArnes(pagina: string, proyecto: string): Promise<string> {
+export function construirArnes(pagina: string, proyecto: string): Promise<string> {
   const salida = join(
     import.meta.dirname,
     '..',
     '..',
     'test-results',
-    `arnes-${pagina}-${proyecto}`,
+    `arnes-${pagina}-${proyecto}-${process.pid}`,
   )
+  let hecha = hechas.get(salida)
+  if (!hecha) {
+    hecha = construir(pagina, salida)
+    hechas.set(salida, hecha)
+  }
+  return hecha
+}
+
+async function construir(pagina: string, salida: string): Promise<string> {
   await build({
     configFile: false,
     root: import.meta.dirname,
