@@ -32,6 +32,32 @@ navegador.pila.escuchar((pila) => {
     empujadas.push(r.nombre)
   }
 })
+/** The pages that the phone home page asked its frame for, in order. */
+const paginas: number[] = []
+
+/** A stand-in phone frame: the home page over a 64 px bar. */
+function MarcoMovil() {
+  const Inicio = abrir.pantallas.inicio_movil
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: Tema.datos.fondoPagina }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 64 }}>
+        <Inicio alIr={(i) => paginas.push(i)} />
+      </div>
+      <div
+        data-barra-marco=""
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 64,
+          background: Tema.colores.panel,
+        }}
+      />
+    </div>
+  )
+}
+
 const arnes = {
   navegador,
   abrir,
@@ -47,6 +73,11 @@ const arnes = {
   rutas: () => navegador.pila.valor.map((r) => r.nombre),
   /** Names of every route pushed since the page loaded, in order. */
   empujadas: () => [...empujadas],
+  paginas,
+  /** Pushes the phone home page in a stand-in frame (route "portada_movil"). */
+  mostrarInicioMovil(): void {
+    void navegador.empujar(<MarcoMovil />, { nombre: 'portada_movil' })
+  },
 }
 declare global {
   interface Window {

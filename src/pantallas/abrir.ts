@@ -25,6 +25,7 @@ import type { Descubrimiento } from '../api/explorar'
 import type { PropsPantallaPelicula } from './pelicula'
 import type { PropsPantallaSerie } from './serie'
 import type { PropsModulo } from './modulo'
+import type { PropsInicioMovil } from './movil/inicio_movil'
 import { Tema } from '../tema'
 import { Arranque } from './arranque'
 import type { PropsPantallaDeQuien } from './de_quien'
@@ -122,7 +123,9 @@ export const pantallas = {
   perfiles: perezosa<object>(pendiente('Perfiles')),
   foto_perfil: perezosa<object>(pendiente('Foto de perfil')),
   contrasena: perezosa<object>(pendiente('Cambiar la contraseña')),
-  inicio_movil: perezosa<{ alIr: (indice: number) => void }>(pendiente('Inicio')),
+  inicio_movil: perezosa<PropsInicioMovil>(() =>
+    import('./movil/inicio_movil').then((m) => m.InicioMovil),
+  ),
 } as const
 
 export type NombrePantalla = keyof typeof pantallas
