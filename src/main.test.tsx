@@ -147,6 +147,33 @@ describe('main', () => {
   })
 })
 
+function Rota(): never {
+  throw new Error('dibujo roto')
+}
+
+describe('fallos al dibujar', () => {
+  it('una página que falla al dibujarse da un mensaje con VOLVER; sola, empieza de nuevo', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const montar = vi.spyOn(VorlinaState.prototype, 'montar')
+    await arrancar(facilidades(false))
+    const nav = (montar.mock.contexts[0] as VorlinaState).llaveNavegador
+    act(() => {
+      void nav.empujar(<Rota />, { nombre: 'rota' })
+    })
+    expect(screen.getByText('Esta pantalla no se pudo mostrar.')).toBeInTheDocument()
+    act(() => screen.getByText('VOLVER').click())
+    expect(nav.pila.valor.map((r) => r.nombre)).toEqual(['arranque'])
+    act(() => {
+      void nav.quitarTodoYEmpujar(<Rota />, { nombre: 'rota' })
+    })
+    // The page that went back is still drawn on its way out, inert.
+    const empezar = screen.getAllByText('EMPEZAR DE NUEVO').find((b) => !b.closest('[inert]'))!
+    act(() => empezar.click())
+    expect(nav.pila.valor.map((r) => r.nombre)).toEqual(['arranque'])
+    expect(caja.querySelector('[data-pantalla="arranque"]')).not.toBeNull()
+  })
+})
+
 describe('VorlinaState', () => {
   let app: AppFalsa
   let estado: VorlinaState

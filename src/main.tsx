@@ -11,11 +11,12 @@ import { Actualizador } from './api/actualizador'
 import { Sesion } from './api/sesion'
 import { Config } from './config'
 import { Dispositivo } from './dispositivo'
-import { Navegador, RaizNavegador } from './kit'
-import { Arranque } from './pantallas/arranque'
+import { Navegador, RaizNavegador, type PropsLimiteRuta } from './kit'
+import { abrirArranque } from './pantallas/abrir'
 import { Plataforma } from './plataforma'
 import { instalarNavegador } from './plataforma/navegador'
 import { Tema } from './tema'
+import { LimiteFallos } from './widgets/limite_fallos'
 import { Protector } from './widgets/protector'
 
 /** Seconds during which a second restart is dropped. */
@@ -42,7 +43,7 @@ export class VorlinaState {
   private temporizador: ReturnType<typeof setTimeout> | null = null
 
   constructor() {
-    void this.llaveNavegador.empujar(<Arranque />, { nombre: 'arranque' })
+    void abrirArranque(this.llaveNavegador)
   }
 
   montar(): void {
@@ -73,7 +74,7 @@ export class VorlinaState {
       this.entrando = false
     }, ENTRANDO * 1000)
     if (!this.montado) return
-    void this.llaveNavegador.quitarTodoYEmpujar(<Arranque />, { nombre: 'arranque' })
+    void abrirArranque(this.llaveNavegador, { soloElla: true })
   }
 
   /** On resume, at most every 600 s: a mandatory update sends everything back to the start. */
@@ -108,6 +109,19 @@ export function dibujarAviso(contenido: ReactNode): ReactNode {
   )
 }
 
+/** A page that fails while drawing shows a way back; alone, it starts the app over. */
+function LimiteDeRuta({ ruta, navegador, children }: PropsLimiteRuta) {
+  return (
+    <LimiteFallos
+      ruta={ruta}
+      navegador={navegador}
+      empezarDeNuevo={() => void abrirArranque(navegador, { soloElla: true })}
+    >
+      {children}
+    </LimiteFallos>
+  )
+}
+
 /** The root view: the navigator, inside the screensaver on a television. */
 export function Vorlina() {
   const [estado] = useState(() => new VorlinaState())
@@ -115,8 +129,15 @@ export function Vorlina() {
     estado.montar()
     return () => estado.soltar()
   }, [estado])
-  // The one place to wrap the whole navigator (an error boundary goes around this).
-  const navegador = <RaizNavegador navegador={estado.llaveNavegador} dibujarAviso={dibujarAviso} />
+  const navegador = (
+    <LimiteFallos>
+      <RaizNavegador
+        navegador={estado.llaveNavegador}
+        dibujarAviso={dibujarAviso}
+        limiteFallos={LimiteDeRuta}
+      />
+    </LimiteFallos>
+  )
   return (
     <div data-vorlina="" style={{ position: 'fixed', inset: 0 }}>
       {Dispositivo.esMovil ? navegador : <Protector>{navegador}</Protector>}
