@@ -6,6 +6,7 @@ import type {
   EstadoRed,
   EstadoVideo,
   FabricaVideo,
+  FormaVideo,
   InfoDispositivo,
   InfoPaquete,
   ModoSistema,
@@ -290,9 +291,27 @@ export class ControladorVideoFalso implements ControladorVideo {
   }
 }
 
+/** The audio codecs an Android host's player decodes, whatever the form. */
+export const CODECS_AUDIO_ANDROID: ReadonlySet<string> = new Set([
+  'aac',
+  'mp3',
+  'mp2',
+  'opus',
+  'vorbis',
+  'flac',
+  'alac',
+  'pcm_s16le',
+  'pcm_s24le',
+])
+
 /** Creates scripted controllers; `preparar` scripts each one as it is made. */
 export class FabricaVideoFalsa implements FabricaVideo {
   creados: ControladorVideoFalso[] = []
+  /** What `codecsAudio` answers, per form. */
+  codecs: Record<FormaVideo, ReadonlySet<string>> = {
+    directo: CODECS_AUDIO_ANDROID,
+    hls: CODECS_AUDIO_ANDROID,
+  }
 
   constructor(public preparar: (c: ControladorVideoFalso) => void = () => {}) {}
 
@@ -301,6 +320,10 @@ export class FabricaVideoFalsa implements FabricaVideo {
     this.preparar(c)
     this.creados.push(c)
     return c
+  }
+
+  codecsAudio(forma: FormaVideo): ReadonlySet<string> {
+    return this.codecs[forma]
   }
 
   /** The last controller made. */

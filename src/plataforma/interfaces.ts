@@ -126,6 +126,11 @@ export interface ControladorVideo {
   elemento(): HTMLElement | null
 }
 
+/** How a file reaches the player: the file as stored, or an HLS stream of MPEG-TS segments. */
+export type FormaVideo = 'directo' | 'hls'
+
 export interface FabricaVideo {
   crear(url: string, opciones?: OpcionesVideo): ControladorVideo
+  /** The audio codecs (lower-case media-server names: "aac", "ac3"…) the player decodes. */
+  codecsAudio(forma: FormaVideo): ReadonlySet<string>
 }
