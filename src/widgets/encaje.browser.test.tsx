@@ -48,8 +48,8 @@ beforeEach(() => {
   entorno.IS_REACT_ACT_ENVIRONMENT = true
 })
 afterEach(async () => {
-  entorno.IS_REACT_ACT_ENVIRONMENT = false
   desmontar()
+  entorno.IS_REACT_ACT_ENVIRONMENT = false
   for (const c of abiertos.splice(0)) await c.liberar()
 })
 
@@ -131,7 +131,7 @@ describe('Lienzo', () => {
     expect(abajo.contains(video)).toBe(false)
     encima.quitar()
     expect(abajo.contains(video)).toBe(true)
-    await esperar(0.2)
+    await act(() => esperar(0.2))
     expect(video.paused).toBe(false)
   })
 })
