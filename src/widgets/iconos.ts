@@ -36,6 +36,9 @@ import science from '@material-symbols/svg-400/rounded/science-fill.svg?raw'
 import sentimentVerySatisfied from '@material-symbols/svg-400/rounded/sentiment_very_satisfied-fill.svg?raw'
 import theaterComedy from '@material-symbols/svg-400/rounded/theater_comedy-fill.svg?raw'
 import theaters from '@material-symbols/svg-400/rounded/theaters-fill.svg?raw'
+import signalCellularAlt from '@material-symbols/svg-400/rounded/signal_cellular_alt.svg?raw'
+import videocamOff from '@material-symbols/svg-400/rounded/videocam_off-fill.svg?raw'
+import pause from '@material-symbols/svg-400/rounded/pause-fill.svg?raw'
 import { deSvg } from './icono'
 
 export const arrow_back_rounded = /* @__PURE__ */ deSvg(arrowBack)
@@ -72,3 +75,6 @@ export const science_rounded = /* @__PURE__ */ deSvg(science)
 export const sentiment_very_satisfied_rounded = /* @__PURE__ */ deSvg(sentimentVerySatisfied)
 export const theater_comedy_rounded = /* @__PURE__ */ deSvg(theaterComedy)
 export const theaters_rounded = /* @__PURE__ */ deSvg(theaters)
+export const signal_cellular_alt_rounded = /* @__PURE__ */ deSvg(signalCellularAlt)
+export const videocam_off_rounded = /* @__PURE__ */ deSvg(videocamOff)
+export const pause_rounded = /* @__PURE__ */ deSvg(pause)
