@@ -19,6 +19,7 @@ import type { Quien } from '../modelo/quien'
 import type { Capitulo, Serie } from '../modelo/serie'
 import type { TipoModulo } from '../modelo/tipo_modulo'
 import type { Descubrimiento } from '../api/explorar'
+import type { PropsReproductorVideo } from './reproductor_video'
 import { Tema } from '../tema'
 
 /** A screen component loaded on first use; `precargar` fetches its code ahead of time. */
@@ -73,12 +74,7 @@ function pendiente<P extends object>(titulo: string): () => Promise<ComponentTyp
     })
 }
 
-export interface PropsReproductor {
-  capitulos: readonly Capitulo[]
-  indiceInicial: number
-  /** Seconds; absent = the item's saved resume point, 0 = from the beginning. */
-  posicionInicial?: number | null
-}
+export type PropsReproductor = PropsReproductorVideo
 
 /** Every screen behind the opener, by route name. */
 export const pantallas = {
@@ -86,7 +82,7 @@ export const pantallas = {
   modulo: perezosa<{ tipo: TipoModulo }>(pendiente('Series y películas')),
   serie: perezosa<{ serie: Serie }>(pendiente('Serie')),
   pelicula: perezosa<{ pelicula: Capitulo }>(pendiente('Película')),
-  reproductor: perezosa<PropsReproductor>(pendiente('Reproductor')),
+  reproductor: perezosa(() => import('./reproductor_video').then((m) => m.ReproductorVideo)),
   tv_en_vivo: perezosa<object>(pendiente('TV en vivo')),
   en_vivo: perezosa<{ sintonia: object; canales: readonly CanalVivo[] }>(
     pendiente('TV en vivo a pantalla completa'),
