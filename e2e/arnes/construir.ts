@@ -12,7 +12,8 @@ export async function construirArnes(pagina: string, proyecto: string): Promise<
     '..',
     '..',
     'test-results',
-    `arnes-${pagina}-${proyecto}`,
+    // One folder per worker: two workers building the same page never empty each other's.
+    `arnes-${pagina}-${proyecto}-${process.pid}`,
   )
   await build({
     configFile: false,
