@@ -1,6 +1,7 @@
 /**
  * Measures the built app against its budget: the JavaScript of the first screen (the entry
- * chunk and everything it imports statically, as index.html preloads it) at most 150 KB gzip.
+ * chunk and everything it imports statically, as index.html preloads it) at most 150 KB gzip;
+ * under `npm run medir`, also the player's time to its first frame.
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -25,4 +26,10 @@ if (scripts.some((s) => /hls/i.test(s))) {
   console.log('hls.js no puede ir en la primera pantalla')
   process.exit(1)
 }
-process.exit(total <= LIMITE_KB ? 0 : 1)
+let bien = total <= LIMITE_KB
+// Timed figures run under `npm run medir` only, never inside `npm test`.
+if (process.env.npm_lifecycle_event === 'medir') {
+  const { medirPrimerCuadro } = await import('./primer_cuadro.medida')
+  bien = (await medirPrimerCuadro()) && bien
+}
+process.exit(bien ? 0 : 1)

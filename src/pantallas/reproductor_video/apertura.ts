@@ -131,6 +131,15 @@ export function dondeIba(s: ReproductorVideoState): number {
   return s.cap.posicion
 }
 
+/** Takes a stale or failed open's controller off the screen and releases it. */
+function soltarAbierto(s: ReproductorVideoState, c: ControladorVideo): void {
+  if (s.abriendo === c) {
+    s.abriendo = null
+    if (s.sigueMostrada()) s.redibujar()
+  }
+  void liberar(c)
+}
+
 /** Waits for the initialisation, failing with a time-out past the limit. */
 async function inicializar(c: ControladorVideo): Promise<void> {
   let temporizador: ReturnType<typeof setTimeout> | undefined
@@ -166,6 +175,7 @@ export async function abrir(s: ReproductorVideoState, inicio: number): Promise<v
   s.cargando = true
   s.error = null
   s.controlador = null
+  s.abriendo = null
   s.redibujar()
   if (Dispositivo.esMovil) pantallaEncendida(s, true)
   if (viejo) await liberar(viejo)
@@ -188,9 +198,11 @@ export async function abrir(s: ReproductorVideoState, inicio: number): Promise<v
       ...(pedido !== null ? { hls: true } : {}),
     })
     creado = c
+    s.abriendo = c
+    s.redibujar()
     await inicializar(c)
     if (!vigente()) {
-      void liberar(c)
+      soltarAbierto(s, c)
       return
     }
     const desde = inicioDe(inicio, c.estado.duracion, cap.inicio)
@@ -198,13 +210,13 @@ export async function abrir(s: ReproductorVideoState, inicio: number): Promise<v
     const subtitulo = s.subtituloElegido?.indice ?? null
     await s.ponerSubtitulo(c)
     if (!vigente()) {
-      void liberar(c)
+      soltarAbierto(s, c)
       return
     }
     s.pausadoPorUsuario = false
     await c.reproducir()
     if (!vigente()) {
-      void liberar(c)
+      soltarAbierto(s, c)
       return
     }
     s.posicionPendiente = null
@@ -212,6 +224,7 @@ export async function abrir(s: ReproductorVideoState, inicio: number): Promise<v
     s.quitarVigilancia = c.escuchar(s.vigilar)
     if ((s.subtituloElegido?.indice ?? null) !== subtitulo) void s.ponerSubtitulo(c)
     s.controlador = c
+    s.abriendo = null
     s.cargando = false
     s.redibujar()
     s.mostrarControles()
@@ -222,7 +235,7 @@ export async function abrir(s: ReproductorVideoState, inicio: number): Promise<v
     s.avisarQueSeVe(desde, pedido === null, pedido?.recodificar ?? false)
     void s.cargarPistas()
   } catch (e) {
-    if (creado !== null && creado !== s.controlador) void liberar(creado)
+    if (creado !== null && creado !== s.controlador) soltarAbierto(s, creado)
     if (!vigente()) return
     s.avisarQueSeDeja()
     s.cargando = false

@@ -56,6 +56,11 @@ export class ReproductorVideoState extends ConFlechaPropia {
 
   readonly indiceVivo: Valor<number>
   controlador: ControladorVideo | null = null
+  /**
+   * The controller of the open under way, drawn unseen so that the browser decodes its first
+   * frame before it plays; null otherwise.
+   */
+  abriendo: ControladorVideo | null = null
   cargando = true
   error: string | null = null
   controlesVisibles = true

@@ -272,6 +272,7 @@ function Cuerpo({ estado }: { estado: ReproductorVideoState }) {
   useAutofoco(ref)
   useTeclas(ref, (e) => estado.tecla(e))
   const controlador = estado.controlador
+  const imagen = controlador?.estado.inicializado ? controlador : estado.abriendo
   return (
     <div
       ref={ref}
@@ -279,8 +280,10 @@ function Cuerpo({ estado }: { estado: ReproductorVideoState }) {
       {...{ [ATR_AUTOFOCO]: '' }}
       style={{ ...CAPA, outline: 'none', overflow: 'hidden' }}
     >
-      {controlador?.estado.inicializado ? (
-        <Lienzo controlador={controlador} encaje={estado.encaje} salida={estado.salida} />
+      {imagen ? (
+        <div data-imagen="" style={{ ...CAPA, opacity: controlador ? 1 : 0 }}>
+          <Lienzo controlador={imagen} encaje={estado.encaje} salida={estado.salida} />
+        </div>
       ) : null}
       {controlador ? (
         <Subtitulos controlador={controlador} conControles={estado.controlesVisibles} />

@@ -237,6 +237,7 @@ export function cerrar(s: ReproductorVideoState): void {
   s.quitarVigilancia = null
   const c = s.controlador
   s.controlador = null
+  s.abriendo = null
   if (c) void liberar(c)
   if (Dispositivo.esMovil) void Dispositivo.modoNavegar().catch(() => {})
 }
