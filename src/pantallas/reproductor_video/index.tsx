@@ -73,8 +73,8 @@ export const Subtitulos = memo(function Subtitulos({ controlador, conControles }
 })
 
 export interface PropsPanelError {
-  /** The item that failed to open; none when there is nothing to play. */
-  capitulo: Capitulo | null
+  /** The item that failed to open. */
+  capitulo: Capitulo
   /** The failure's text. */
   error: string
 }
@@ -82,9 +82,7 @@ export interface PropsPanelError {
 /** The failed open: the item and the failure's title and detail. */
 export const PanelError = memo(function PanelError({ capitulo, error }: PropsPanelError) {
   const fallo = Fallo.leer(error)
-  const linea = capitulo
-    ? [capitulo.etiqueta, capitulo.nombre].filter((t) => t !== '').join('  ')
-    : ''
+  const linea = [capitulo.etiqueta, capitulo.nombre].filter((t) => t !== '').join('  ')
   return (
     <div
       role="alert"
@@ -289,11 +287,15 @@ function Cuerpo({ estado }: { estado: ReproductorVideoState }) {
         <Subtitulos controlador={controlador} conControles={estado.controlesVisibles} />
       ) : null}
       {estado.cargando ? <RuedaCentrada tamano={44} etiqueta="Abriendo el vídeo" /> : null}
-      {estado.error !== null ? (
-        <PanelError
-          capitulo={estado.capitulos.length > 0 ? estado.cap : null}
-          error={estado.error}
-        />
+      {estado.capitulos.length === 0 ? (
+        <div
+          role="alert"
+          style={{ ...CAPA, display: 'grid', placeItems: 'center', color: c.secundario }}
+        >
+          No hay nada que reproducir.
+        </div>
+      ) : estado.error !== null ? (
+        <PanelError capitulo={estado.cap} error={estado.error} />
       ) : null}
       {estado.capitulos.length > 0 ? <Mandos estado={estado} /> : null}
     </div>

@@ -236,9 +236,12 @@ export function cerrar(s: ReproductorVideoState): void {
   s.quitarVigilancia?.()
   s.quitarVigilancia = null
   const c = s.controlador
+  const abierto = s.abriendo
   s.controlador = null
   s.abriendo = null
   if (c) void liberar(c)
+  // An open under way would release its controller only at its next step.
+  if (abierto) void liberar(abierto)
   if (Dispositivo.esMovil) void Dispositivo.modoNavegar().catch(() => {})
 }
 
