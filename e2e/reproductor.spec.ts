@@ -124,3 +124,33 @@ for (const salida of ['textura', 'sistema'] as const)
       path: `e2e/capturas/reproductor-directo-${salida}-${info.project.name}.png`,
     })
   })
+
+test('un capítulo largo informa al servidor de inicio, avance, fin y visto, en orden, y sigue con el siguiente', async ({
+  page,
+}, info) => {
+  test.setTimeout(60_000)
+  const [primero, segundo] = [1, 2].map((n) => idEpisodio(IDS.almendral, 1, n))
+  for (const id of [primero!, segundo!]) sim.estado.elemento(id)!.clip = 'largo'
+  const tipos = (id: string) =>
+    sim.estado.reportes.filter((r) => r.itemId === id).map((r) => r.tipo)
+  await abrir(page, IDS.almendral, 1)
+  await expect.poll(() => tipos(primero!), { timeout: 20_000 }).toContain('progreso')
+  await page.evaluate(() => {
+    const v = document.querySelector('video')!
+    v.currentTime = v.duration - 4
+  })
+  await expect.poll(() => tipos(segundo!), { timeout: 20_000 }).toEqual(['empieza'])
+  expect(tipos(primero!).join(' ')).toMatch(/^empieza (progreso posicion )+termina visto$/)
+  const ultimoDelPrimero = Math.max(
+    ...sim.estado.reportes.filter((r) => r.itemId === primero).map((r) => r.instante),
+  )
+  expect(sim.estado.reportes.find((r) => r.itemId === segundo)!.instante).toBeGreaterThanOrEqual(
+    ultimoDelPrimero,
+  )
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.src ?? ''))
+    .toContain(`/Videos/${segundo}/stream`)
+  await avanza(page, 8)
+  expect(await page.evaluate(() => window.arnes.rutas().at(-1))).toBe('reproductor')
+  await page.screenshot({ path: `e2e/capturas/reproductor-siguiente-${info.project.name}.png` })
+})
