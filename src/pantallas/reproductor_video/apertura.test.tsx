@@ -128,6 +128,30 @@ describe('la apertura', () => {
   })
 })
 
+describe('la apertura en el teléfono', () => {
+  const banco = bancoReproductor({ esMovil: true })
+
+  it('gira a horizontal, enciende la pantalla, y con solo datos móviles avisa una vez, tras el giro', async () => {
+    vi.useFakeTimers()
+    banco.red.actuales = ['movil']
+    const { ruta } = banco.abrir([capituloDePrueba()])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(banco.pantalla.llamadas.slice(0, 4)).toEqual([
+      'encendida:true',
+      'encendida:true',
+      'modo:inmersivoPegajoso',
+      'orientaciones:horizontalIzquierda,horizontalDerecha',
+    ])
+    expect(banco.video.opciones.vista).toBe('plataforma')
+    expect(banco.navegador.superior!.nombre).toBe('aviso_datos')
+    banco.navegador.sacar()
+    banco.navegador.quitar(ruta)
+    banco.abrir([capituloDePrueba()])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(banco.navegador.superior!.nombre).toBe('reproductor')
+  })
+})
+
 describe('la elección del flujo', () => {
   let sim: Simulador
   const banco = bancoReproductor({ servidor: true })

@@ -270,7 +270,7 @@ function Cuerpo({ estado }: { estado: ReproductorVideoState }) {
   useAutofoco(ref)
   useTeclas(ref, (e) => estado.tecla(e))
   const controlador = estado.controlador
-  const imagen = controlador?.estado.inicializado ? controlador : estado.abriendo
+  const imagen = controlador ?? estado.abriendo
   return (
     <div
       ref={ref}
