@@ -17,7 +17,7 @@ import type {
   TipoRed,
 } from './interfaces'
 import { OyentesAtras, Oyentes } from './oyentes'
-import { ESTADO_VIDEO_INICIAL } from './interfaces'
+import { CODECS_AUDIO_ANDROID, ESTADO_VIDEO_INICIAL } from './interfaces'
 
 export class DispositivoFalso implements InfoDispositivo {
   constructor(
@@ -290,19 +290,6 @@ export class ControladorVideoFalso implements ControladorVideo {
       .join('\n')
   }
 }
-
-/** The audio codecs an Android host's player decodes, whatever the form. */
-export const CODECS_AUDIO_ANDROID: ReadonlySet<string> = new Set([
-  'aac',
-  'mp3',
-  'mp2',
-  'opus',
-  'vorbis',
-  'flac',
-  'alac',
-  'pcm_s16le',
-  'pcm_s24le',
-])
 
 /** Creates scripted controllers; `preparar` scripts each one as it is made. */
 export class FabricaVideoFalsa implements FabricaVideo {

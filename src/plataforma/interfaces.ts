@@ -126,6 +126,19 @@ export interface ControladorVideo {
   elemento(): HTMLElement | null
 }
 
+/** The audio codecs an Android host's player decodes, whatever the form. */
+export const CODECS_AUDIO_ANDROID: ReadonlySet<string> = new Set([
+  'aac',
+  'mp3',
+  'mp2',
+  'opus',
+  'vorbis',
+  'flac',
+  'alac',
+  'pcm_s16le',
+  'pcm_s24le',
+])
+
 /** How a file reaches the player: the file as stored, or an HLS stream of MPEG-TS segments. */
 export type FormaVideo = 'directo' | 'hls'
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, vi } from 'vitest'
+import { iniciarSimulador, type Simulador } from '../../simulador'
 import { Catalogo } from '../api/catalogo'
 import { ApiJellyfin } from '../api/jellyfin'
 import { Duraciones } from '../api/memoria'
+import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
 import { Navegador, type Ruta } from '../kit'
 import { Pistas, type Capitulo } from '../modelo/serie'
@@ -29,6 +31,8 @@ export interface BancoReproductor {
   registro: string[]
   /** The last controller made. */
   readonly video: ControladorVideoFalso
+  /** With `servidor`: the demo library's simulador, signed in as its first account. */
+  sim: Simulador
   /** Opens a player on its own route over a home route and starts it. */
   abrir(
     capitulos: readonly Capitulo[],
@@ -39,15 +43,16 @@ export interface BancoReproductor {
 
 /**
  * Fresh fakes for each test of the calling file: a television unless `esMovil`, video
- * controllers that open at once, in-memory preferences, wifi. With `servidor: false` (the
- * default) the catalogue's playback calls are replaced by records in `registro` and the tracks
- * are `pistas` (a function of the item).
+ * controllers that open at once, in-memory preferences, wifi. With `servidor` the catalogue
+ * talks to a simulador of the demo library (`sim`); without it (the default) its playback calls
+ * are replaced by records in `registro` and the tracks are `pistas` (a function of the item).
  */
 export function bancoReproductor(
   op: { esMovil?: boolean; servidor?: boolean; pistas?: (c: Capitulo) => Promise<Pistas> } = {},
 ): BancoReproductor {
   const banco = { registro: [] as string[] } as BancoReproductor & { registro: string[] }
-  beforeEach(() => {
+  const abiertos: ReproductorVideoState[] = []
+  beforeEach(async () => {
     Dispositivo.esMovil = op.esMovil ?? false
     Dispositivo.trasElCuadro = (fn) => void setTimeout(fn, 0)
     banco.navegador = new Navegador()
@@ -73,9 +78,17 @@ export function bancoReproductor(
         { navegador: banco.navegador, ruta },
       )
       estado.montar()
+      abiertos.push(estado)
       return { estado, ruta }
     }
-    if (op.servidor) return
+    if (op.servidor) {
+      banco.sim = await iniciarSimulador()
+      Config.servidor = banco.sim.url
+      const sesion = banco.sim.entrar()
+      Config.token = sesion.token
+      Config.usuarioId = sesion.usuarioId
+      return
+    }
     const anotar = (texto: string) => () => {
       banco.registro.push(texto)
       return Promise.resolve()
@@ -100,8 +113,16 @@ export function bancoReproductor(
     vi.spyOn(Catalogo, 'marcarVisto').mockImplementation((c) => anotar(`visto ${c.id}`)())
     vi.spyOn(ApiJellyfin, 'soltarSesion').mockImplementation((id) => anotar(`soltar ${id}`)())
   })
-  afterEach(() => {
+  afterEach(async () => {
     for (const r of banco.navegador.pila.valor.slice(1)) banco.navegador.quitar(r)
+    // The reports queued on closing reach this test's server, not the next one's.
+    if (!vi.isFakeTimers()) await Promise.all(abiertos.splice(0).map((e) => e.cola))
+    abiertos.length = 0
+    if (op.servidor) {
+      await banco.sim.cerrar()
+      Config.token = ''
+      Config.usuarioId = ''
+    }
     vi.useRealTimers()
     Dispositivo.esMovil = false
     Dispositivo.girando.valor = false

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { IDS, idEpisodio, iniciarSimulador, type Simulador } from '../../../simulador'
+import { describe, expect, it, vi } from 'vitest'
+import { IDS, idEpisodio } from '../../../simulador'
 import { ApiJellyfin } from '../../api/jellyfin'
 import { Claves } from '../../api/memoria'
 import { Config } from '../../config'
@@ -153,20 +153,7 @@ describe('la apertura en el teléfono', () => {
 })
 
 describe('la elección del flujo', () => {
-  let sim: Simulador
   const banco = bancoReproductor({ servidor: true })
-  beforeEach(async () => {
-    sim = await iniciarSimulador()
-    Config.servidor = sim.url
-    const sesion = sim.entrar()
-    Config.token = sesion.token
-    Config.usuarioId = sesion.usuarioId
-  })
-  afterEach(async () => {
-    await sim.cerrar()
-    Config.token = ''
-    Config.usuarioId = ''
-  })
 
   it.each([
     ['un solo AAC', 'almendral', false, null, null, 'DirectPlay'],
@@ -177,7 +164,7 @@ describe('la elección del flujo', () => {
     async (_caso, que, hls, codec, indice, metodo) => {
       const id =
         que === 'orbita' ? IDS.orbita : idEpisodio(que === 'faro' ? IDS.faro : IDS.almendral, 1, 1)
-      sim.estado.elemento(id)!.clip = 'largo'
+      banco.sim.estado.elemento(id)!.clip = 'largo'
       const lista =
         que === 'orbita'
           ? (await ApiJellyfin.peliculas()).filter((p) => p.id === id)
@@ -193,7 +180,7 @@ describe('la elección del flujo', () => {
       expect(url.searchParams.get('AudioStreamIndex')).toBe(indice === null ? null : String(indice))
       await vi.waitFor(() =>
         expect(
-          sim.estado.reportes.map((r) => [
+          banco.sim.estado.reportes.map((r) => [
             r.tipo,
             (r.cuerpo as { PlayMethod?: string }).PlayMethod,
           ]),

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { IDS, idEpisodio, iniciarSimulador, type Simulador } from '../../../simulador'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { IDS, idEpisodio } from '../../../simulador'
 import { Catalogo } from '../../api/catalogo'
 import { Duraciones } from '../../api/memoria'
 import { Config } from '../../config'
@@ -328,20 +328,9 @@ describe('atrás', () => {
 })
 
 describe('informes en el registro del servidor', () => {
-  let sim: Simulador
   const banco = bancoReproductor({ servidor: true })
-  beforeEach(async () => {
-    sim = await iniciarSimulador()
-    Config.servidor = sim.url
-    const sesion = sim.entrar()
-    Config.token = sesion.token
-    Config.usuarioId = sesion.usuarioId
+  beforeEach(() => {
     banco.fabrica.preparar = (c) => (c.duracionGuion = LARGO)
-  })
-  afterEach(async () => {
-    await sim.cerrar()
-    Config.token = ''
-    Config.usuarioId = ''
   })
 
   it('cerrar a los 20 min de 45 deja avance, posición y fin, en ese orden, ya sin la pantalla', async () => {
@@ -355,13 +344,13 @@ describe('informes en el registro del servidor', () => {
       const c = r.cuerpo as { PositionTicks?: number; PlaybackPositionTicks?: number }
       return (c.PositionTicks ?? c.PlaybackPositionTicks ?? 0) / 10_000_000
     }
-    await vi.waitFor(() => expect(sim.estado.reportes).toHaveLength(4))
-    expect(sim.estado.reportes.map((r) => [r.tipo, r.itemId, segundos(r)])).toEqual([
+    await vi.waitFor(() => expect(banco.sim.estado.reportes).toHaveLength(4))
+    expect(banco.sim.estado.reportes.map((r) => [r.tipo, r.itemId, segundos(r)])).toEqual([
       ['empieza', id, 8],
       ['progreso', id, 1200],
       ['posicion', id, 1200],
       ['termina', id, 1200],
     ])
-    expect((sim.estado.reportes[3]!.cuerpo as { Failed?: boolean }).Failed).toBe(true)
+    expect((banco.sim.estado.reportes[3]!.cuerpo as { Failed?: boolean }).Failed).toBe(true)
   })
 })
