@@ -1,8 +1,9 @@
 /**
  * Measures the built app against its budget: the JavaScript of the first screen (the entry
  * chunk and everything it imports statically, as index.html preloads it) at most 150 KB gzip.
- * With `--arranque`, also the start-up: a stored session, the CPU slowed ×4, from navigation to
- * the focused home tile, as a ratio to the 900 ms that the start-up screen stays at least.
+ * With `--tiempos` (`npm run medir`, never the test run), also the timed figures: the start-up
+ * (a stored session, the CPU slowed ×4, from navigation to the focused home tile, as a ratio to
+ * the 900 ms that the start-up screen stays at least) and the player's time to its first frame.
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -99,12 +100,14 @@ async function medirArranque(): Promise<number> {
   }
 }
 
-if (process.argv.includes('--arranque')) {
+if (process.argv.includes('--tiempos')) {
   const razon = await medirArranque()
   console.log(
     `Arranque hasta la portada (sesión guardada, CPU ×4): ${razon.toFixed(2)} × ${SUELO_MS} ms ` +
       `(límite ${LIMITE_ARRANQUE})`,
   )
   bien &&= razon <= LIMITE_ARRANQUE
+  const { medirPrimerCuadro } = await import('./primer_cuadro.medida')
+  bien = (await medirPrimerCuadro()) && bien
 }
 process.exit(bien ? 0 : 1)

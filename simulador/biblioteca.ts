@@ -27,6 +27,12 @@ export interface Clip {
 export const CLIPS = {
   episodio: { archivo: 'episodio.mp4', segundos: 130, hls: 'episodio', pistasEnArchivo: 1 },
   dos_audios: { archivo: 'dos_audios.mp4', segundos: 130, hls: 'dos_audios', pistasEnArchivo: 2 },
+  /**
+   * Long enough (at least 300 s) for the player's playback reports. No demo item plays it: a
+   * test gives it to an item with `estado.elemento(id)!.clip = 'largo'`, which announces its
+   * length too; `reiniciar` undoes it.
+   */
+  largo: { archivo: 'largo.mp4', segundos: 310, hls: 'largo', pistasEnArchivo: 1 },
 } satisfies Record<string, Clip>
 
 export type NombreClip = keyof typeof CLIPS

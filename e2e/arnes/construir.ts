@@ -16,6 +16,7 @@ export function construirArnes(pagina: string, proyecto: string): Promise<string
     '..',
     '..',
     'test-results',
+    // One folder per worker: two workers building the same page never empty each other's.
     `arnes-${pagina}-${proyecto}-${process.pid}`,
   )
   let hecha = hechas.get(salida)

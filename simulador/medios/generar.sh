@@ -25,6 +25,8 @@ clip episodio 0x1d2b4a "x='mod(t*40,256)':y=56" 130 440
 clip animado 0x2b4a1d "x='mod(t*80,256)':y='mod(t*50,112)'" 20 550
 clip avance_1 0x3a2b5a "x='mod(t*60,256)':y=20" 30 500
 clip avance_2 0x5a3a2b "x='mod(t*60,256)':y=100" 25 600
+# Lo bastante largo para que el servidor reciba sus informes de reproducción.
+clip largo 0x2b1d4a "x='mod(t*40,256)':y=90" 310 330
 
 # Un clip con dos pistas de audio: español (por defecto) e inglés.
 $F -f lavfi -i "$(video 0x1d4a3a "x='mod(t*40,256)':y='mod(t*20,112)'" 130)" \
@@ -36,7 +38,7 @@ $F -f lavfi -i "$(video 0x1d4a3a "x='mod(t*40,256)':y='mod(t*20,112)'" 130)" \
 # Cortes HLS (MPEG-TS de 6 s, extensión .mpegts para que nadie los tome por TypeScript):
 # una carpeta por clip y pista de audio.
 rm -rf hls
-for c in episodio dos_audios; do
+for c in episodio dos_audios largo; do
   n=$(ffprobe -v error -select_streams a -show_entries stream=index -of csv=p=0 "$c.mp4" | wc -l)
   i=0
   while [ "$i" -lt "$n" ]; do

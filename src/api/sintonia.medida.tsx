@@ -1,6 +1,7 @@
 import { afterEach, expect, it } from 'vitest'
 import { CanalVivo, ProgramaVivo } from '../modelo/en_vivo'
 import {
+  CODECS_AUDIO_ANDROID,
   HttpFetch,
   Plataforma,
   PreferenciasEnMemoria,
@@ -23,6 +24,7 @@ const CAMBIOS = 3
 const fabrica: FabricaVideo = {
   crear: (_url: string, opciones?: OpcionesVideo) =>
     new ControladorVideoNavegador(clip, { ...opciones, hls: false }),
+  codecsAudio: () => CODECS_AUDIO_ANDROID,
 }
 
 function programa(i: number, inicio: number): ProgramaVivo {

@@ -1,3 +1,4 @@
+import { CODECS_AUDIO_ANDROID } from '../plataforma/interfaces'
 import { leerFecha } from './fecha'
 import { comoId, comoTexto } from './texto'
 import { esMapa, comoMapa, finito, lista, numero, type MapaJson } from './json'
@@ -148,17 +149,7 @@ export class Temporada {
   }
 }
 
-const CODECS_DIRECTOS: ReadonlySet<string> = new Set([
-  'aac',
-  'mp3',
-  'mp2',
-  'opus',
-  'vorbis',
-  'flac',
-  'alac',
-  'pcm_s16le',
-  'pcm_s24le',
-])
+const CODECS_DIRECTOS = CODECS_AUDIO_ANDROID
 
 const NOMBRES_DE_IDIOMA: Readonly<Record<string, string>> = {
   spa: 'Español',

@@ -26,6 +26,7 @@ import type { PropsPantallaPelicula } from './pelicula'
 import type { PropsPantallaSerie } from './serie'
 import type { PropsModulo } from './modulo'
 import type { PropsInicioMovil } from './movil/inicio_movil'
+import type { PropsReproductorVideo } from './reproductor_video'
 import { Tema } from '../tema'
 import { Arranque } from './arranque'
 import type { PropsPantallaDeQuien } from './de_quien'
@@ -83,12 +84,7 @@ function pendiente<P extends object>(titulo: string): () => Promise<ComponentTyp
     })
 }
 
-export interface PropsReproductor {
-  capitulos: readonly Capitulo[]
-  indiceInicial: number
-  /** Seconds; absent = the item's saved resume point, 0 = from the beginning. */
-  posicionInicial?: number | null
-}
+export type PropsReproductor = PropsReproductorVideo
 
 /** Every screen behind the opener, by route name. */
 export const pantallas = {
@@ -98,7 +94,7 @@ export const pantallas = {
   pelicula: perezosa<PropsPantallaPelicula>(() =>
     import('./pelicula').then((m) => m.PantallaPelicula),
   ),
-  reproductor: perezosa<PropsReproductor>(pendiente('Reproductor')),
+  reproductor: perezosa(() => import('./reproductor_video').then((m) => m.ReproductorVideo)),
   tv_en_vivo: perezosa<object>(pendiente('TV en vivo')),
   en_vivo: perezosa<{ sintonia: object; canales: readonly CanalVivo[] }>(
     pendiente('TV en vivo a pantalla completa'),

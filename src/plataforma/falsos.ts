@@ -6,6 +6,7 @@ import type {
   EstadoRed,
   EstadoVideo,
   FabricaVideo,
+  FormaVideo,
   InfoDispositivo,
   InfoPaquete,
   ModoSistema,
@@ -16,7 +17,7 @@ import type {
   TipoRed,
 } from './interfaces'
 import { OyentesAtras, Oyentes } from './oyentes'
-import { ESTADO_VIDEO_INICIAL } from './interfaces'
+import { CODECS_AUDIO_ANDROID, ESTADO_VIDEO_INICIAL } from './interfaces'
 
 export class DispositivoFalso implements InfoDispositivo {
   constructor(
@@ -300,6 +301,11 @@ export class ControladorVideoFalso implements ControladorVideo {
 /** Creates scripted controllers; `preparar` scripts each one as it is made. */
 export class FabricaVideoFalsa implements FabricaVideo {
   creados: ControladorVideoFalso[] = []
+  /** What `codecsAudio` answers, per form. */
+  codecs: Record<FormaVideo, ReadonlySet<string>> = {
+    directo: CODECS_AUDIO_ANDROID,
+    hls: CODECS_AUDIO_ANDROID,
+  }
 
   constructor(public preparar: (c: ControladorVideoFalso) => void = () => {}) {}
 
@@ -308,6 +314,10 @@ export class FabricaVideoFalsa implements FabricaVideo {
     this.preparar(c)
     this.creados.push(c)
     return c
+  }
+
+  codecsAudio(forma: FormaVideo): ReadonlySet<string> {
+    return this.codecs[forma]
   }
 
   /** The last controller made. */

@@ -132,6 +132,24 @@ export interface ControladorVideo {
   elemento(): HTMLElement | null
 }
 
+/** The audio codecs an Android host's player decodes, whatever the form. */
+export const CODECS_AUDIO_ANDROID: ReadonlySet<string> = new Set([
+  'aac',
+  'mp3',
+  'mp2',
+  'opus',
+  'vorbis',
+  'flac',
+  'alac',
+  'pcm_s16le',
+  'pcm_s24le',
+])
+
+/** How a file reaches the player: the file as stored, or an HLS stream of MPEG-TS segments. */
+export type FormaVideo = 'directo' | 'hls'
+
 export interface FabricaVideo {
   crear(url: string, opciones?: OpcionesVideo): ControladorVideo
+  /** The audio codecs (lower-case media-server names: "aac", "ac3"…) the player decodes. */
+  codecsAudio(forma: FormaVideo): ReadonlySet<string>
 }

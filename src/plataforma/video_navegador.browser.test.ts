@@ -3,7 +3,7 @@ import clip from '../prueba/medios/clip.mp4?url'
 import lista from '../prueba/medios/hls/lista.m3u8?url'
 import { RECORRIDO_ESPERADO, recorrerVideo } from '../prueba/recorrido_video'
 import { esperar } from './tiempo'
-import { ControladorVideoNavegador } from './video_navegador'
+import { ControladorVideoNavegador, FabricaVideoNavegador } from './video_navegador'
 
 const abiertos: ControladorVideoNavegador[] = []
 
@@ -54,5 +54,17 @@ describe('controlador de vídeo del navegador', () => {
     const abriendo = c.inicializar()
     await c.liberar()
     await expect(abriendo).rejects.toThrow()
+  })
+})
+
+describe('códecs de audio del navegador', () => {
+  it('AAC suena directo y por HLS; AC-3 y E-AC-3 no; Opus solo en un archivo directo', () => {
+    const f = new FabricaVideoNavegador()
+    const directo = f.codecsAudio('directo')
+    const hls = f.codecsAudio('hls')
+    expect([directo.has('aac'), hls.has('aac')]).toEqual([true, true])
+    expect([directo.has('ac3'), directo.has('eac3'), hls.has('ac3')]).toEqual([false, false, false])
+    expect([directo.has('opus'), hls.has('opus')]).toEqual([true, false])
+    expect(f.codecsAudio('hls')).toBe(hls)
   })
 })

@@ -4,6 +4,7 @@ import type {
   ControladorVideo,
   EstadoVideo,
   FabricaVideo,
+  FormaVideo,
   OpcionesVideo,
   TamanoVideo,
 } from './interfaces'
@@ -258,8 +259,64 @@ function textoDeCues(cues: TextTrackCueList | null): string {
   return textos.join('\n')
 }
 
+/** Media types that carry each audio codec in a file played as stored. */
+const TIPOS_DIRECTOS: Readonly<Record<string, readonly string[]>> = {
+  aac: ['audio/mp4; codecs="mp4a.40.2"'],
+  mp3: ['audio/mpeg', 'audio/mp4; codecs="mp3"'],
+  opus: ['audio/webm; codecs="opus"', 'audio/mp4; codecs="opus"'],
+  vorbis: ['audio/webm; codecs="vorbis"', 'audio/ogg; codecs="vorbis"'],
+  flac: ['audio/flac', 'audio/mp4; codecs="flac"'],
+  alac: ['audio/mp4; codecs="alac"'],
+  pcm_s16le: ['audio/wav; codecs="1"'],
+  pcm_s24le: ['audio/wav; codecs="1"'],
+  ac3: ['audio/mp4; codecs="ac-3"'],
+  eac3: ['audio/mp4; codecs="ec-3"'],
+}
+
+/**
+ * Media Source types of the audio that hls.js takes out of MPEG-TS segments: AAC, MPEG audio
+ * and AC-3 only.
+ */
+const TIPOS_HLS: Readonly<Record<string, readonly string[]>> = {
+  aac: ['audio/mp4; codecs="mp4a.40.2"'],
+  mp3: ['audio/mpeg', 'audio/mp4; codecs="mp3"'],
+  ac3: ['audio/mp4; codecs="ac-3"'],
+}
+
+function codecsCon(
+  tipos: Readonly<Record<string, readonly string[]>>,
+  admite: (tipo: string) => boolean,
+): Set<string> {
+  const codecs = new Set<string>()
+  for (const [codec, lista] of Object.entries(tipos)) {
+    try {
+      if (lista.some(admite)) codecs.add(codec)
+    } catch {
+      // A browser that cannot answer decodes none of them.
+    }
+  }
+  return codecs
+}
+
 export class FabricaVideoNavegador implements FabricaVideo {
+  private readonly codecs = new Map<FormaVideo, ReadonlySet<string>>()
+
   crear(url: string, opciones?: OpcionesVideo): ControladorVideo {
     return new ControladorVideoNavegador(url, opciones)
+  }
+
+  codecsAudio(forma: FormaVideo): ReadonlySet<string> {
+    let codecs = this.codecs.get(forma)
+    if (!codecs) {
+      if (forma === 'directo') {
+        const prueba = document.createElement('audio')
+        codecs = codecsCon(TIPOS_DIRECTOS, (t) => prueba.canPlayType(t) !== '')
+      } else {
+        const ms = (globalThis as { MediaSource?: typeof MediaSource }).MediaSource
+        codecs = ms ? codecsCon(TIPOS_HLS, (t) => ms.isTypeSupported(t)) : new Set()
+      }
+      this.codecs.set(forma, codecs)
+    }
+    return codecs
   }
 }

@@ -47,6 +47,9 @@ import playCircle from '@material-symbols/svg-400/rounded/play_circle-fill.svg?r
 import videoLibrary from '@material-symbols/svg-400/rounded/video_library-fill.svg?raw'
 import home from '@material-symbols/svg-400/rounded/home-fill.svg?raw'
 import travelExplore from '@material-symbols/svg-400/rounded/travel_explore.svg?raw'
+import signalCellularAlt from '@material-symbols/svg-400/rounded/signal_cellular_alt.svg?raw'
+import videocamOff from '@material-symbols/svg-400/rounded/videocam_off-fill.svg?raw'
+import pause from '@material-symbols/svg-400/rounded/pause-fill.svg?raw'
 import { deSvg } from './icono'
 
 export const arrow_back_rounded = /* @__PURE__ */ deSvg(arrowBack)
@@ -94,3 +97,6 @@ export const play_circle_rounded = /* @__PURE__ */ deSvg(playCircle)
 export const video_library_rounded = /* @__PURE__ */ deSvg(videoLibrary)
 export const home_rounded = /* @__PURE__ */ deSvg(home)
 export const travel_explore_rounded = /* @__PURE__ */ deSvg(travelExplore)
+export const signal_cellular_alt_rounded = /* @__PURE__ */ deSvg(signalCellularAlt)
+export const videocam_off_rounded = /* @__PURE__ */ deSvg(videocamOff)
+export const pause_rounded = /* @__PURE__ */ deSvg(pause)
