@@ -295,3 +295,41 @@ describe('foco y capas', () => {
     expect(nav.pila.valor).toHaveLength(1)
   })
 })
+
+describe('panel lateral y capa', () => {
+  it('el panel lateral entra en 180 ms por su lado y un toque en la barrera, con su título, lo cierra', async () => {
+    const nav = conRaiz()
+    let r!: Promise<unknown>
+    act(() => {
+      r = nav.mostrarLateral(<Pagina nombre="canales" />, {
+        lado: 'izquierda',
+        opacidadBarrera: 0.38,
+        etiquetaBarrera: 'Canales',
+        nombre: 'panel',
+      })
+    })
+    const ruta = nav.superior!
+    expect([ruta.tipo, ruta.duracion, ruta.lado]).toEqual(['lateral', 180, 'izquierda'])
+    const barrera = screen.getByRole('button', { name: 'Canales' })
+    expect(barrera.style.background).toBe('rgba(0, 0, 0, 0.38)')
+    act(() => fireEvent.click(barrera))
+    await expect(r).resolves.toBeUndefined()
+    expect(nav.pila.valor).toHaveLength(1)
+  })
+
+  it('la capa transparente no se cierra al tocar fuera, pero sí con atrás', async () => {
+    const nav = conRaiz()
+    let r!: Promise<unknown>
+    act(() => {
+      r = nav.mostrarCapa(<Pagina nombre="audio" />)
+    })
+    const ruta = nav.superior!
+    expect([ruta.tipo, ruta.duracion, ruta.opacidadBarrera]).toEqual(['capa', 160, 0])
+    act(() => fireEvent.click(document.querySelector('[data-barrera]')!))
+    expect(nav.pila.valor).toHaveLength(2)
+    act(() => {
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' })
+    })
+    await expect(r).resolves.toBeUndefined()
+  })
+})

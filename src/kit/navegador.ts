@@ -1,8 +1,14 @@
 import type { ReactNode } from 'react'
 import { Valor } from './valor'
 
-/** A full page, a modal dialog, or a bottom sheet. */
-export type TipoRuta = 'pagina' | 'dialogo' | 'hoja'
+/**
+ * A full page, a modal dialog, a bottom sheet, a side panel along the left or right edge, or a
+ * full-screen layer over a transparent barrier.
+ */
+export type TipoRuta = 'pagina' | 'dialogo' | 'hoja' | 'lateral' | 'capa'
+
+/** The edge a side panel slides in from. */
+export type Lado = 'izquierda' | 'derecha'
 
 /**
  * The entry animation: `entrando` while coming in, `completada` once in; `saliendo` while going
@@ -20,9 +26,21 @@ export interface OpcionesRuta {
   duracionReversa?: number
   /** For logs and tests. */
   nombre?: string
+  /** Side panels: the edge. Default right. */
+  lado?: Lado
+  /** Modal routes: the black barrier's opacity, 0 to 1. Default 0.54; a layer's is 0. */
+  opacidadBarrera?: number
+  /** Modal routes: the barrier's accessible name (a side panel's title). */
+  etiquetaBarrera?: string
 }
 
-const DURACIONES: Record<TipoRuta, number> = { pagina: 300, dialogo: 150, hoja: 250 }
+const DURACIONES: Record<TipoRuta, number> = {
+  pagina: 300,
+  dialogo: 150,
+  hoja: 250,
+  lateral: 180,
+  capa: 160,
+}
 
 let siguienteId = 1
 
@@ -34,6 +52,9 @@ export class Ruta<R = unknown> {
   readonly duracion: number
   readonly duracionReversa: number
   readonly nombre: string
+  readonly lado: Lado
+  readonly opacidadBarrera: number
+  readonly etiquetaBarrera: string
   readonly entrada = new Valor<EstadoEntrada>('entrando')
   /** True while this route is the top of the stack. */
   readonly superior = new Valor(false)
@@ -58,6 +79,9 @@ export class Ruta<R = unknown> {
     this.duracion = op.duracion ?? DURACIONES[this.tipo]
     this.duracionReversa = op.duracionReversa ?? this.duracion
     this.nombre = op.nombre ?? ''
+    this.lado = op.lado ?? 'derecha'
+    this.opacidadBarrera = op.opacidadBarrera ?? (this.tipo === 'capa' ? 0 : 0.54)
+    this.etiquetaBarrera = op.etiquetaBarrera ?? ''
     this.resultado = new Promise((r) => (this.resolver = r))
   }
 
@@ -129,6 +153,25 @@ export class Navegador {
     op: Omit<OpcionesRuta, 'tipo'> = {},
   ): Promise<R | undefined> {
     return this.empujar<R>(contenido, { ...op, tipo: 'hoja' })
+  }
+
+  /**
+   * A side panel along one edge, full height, sliding in over 180 ms; a tap on the barrier
+   * closes it unless `cerrarAlTocarFuera` is false.
+   */
+  mostrarLateral<R = unknown>(
+    contenido: ReactNode,
+    op: Omit<OpcionesRuta, 'tipo'> = {},
+  ): Promise<R | undefined> {
+    return this.empujar<R>(contenido, { ...op, tipo: 'lateral' })
+  }
+
+  /** A full-screen layer over a transparent barrier that a tap does not close; fades in over 160 ms. */
+  mostrarCapa<R = unknown>(
+    contenido: ReactNode,
+    op: Omit<OpcionesRuta, 'tipo'> = {},
+  ): Promise<R | undefined> {
+    return this.empujar<R>(contenido, { cerrarAlTocarFuera: false, ...op, tipo: 'capa' })
   }
 
   /** Pops the top route with `resultado`, ignoring guards. Never pops the last route. */

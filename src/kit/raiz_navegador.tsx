@@ -94,6 +94,12 @@ function entradaDe(r: Ruta): Keyframe[] {
       { opacity: 1, transform: 'none' },
     ]
   if (r.tipo === 'hoja') return [{ transform: 'translateY(100%)' }, { transform: 'none' }]
+  if (r.tipo === 'lateral')
+    return [
+      { transform: `translateX(${r.lado === 'izquierda' ? '-100%' : '100%'})` },
+      { transform: 'none' },
+    ]
+  if (r.tipo === 'capa') return [{ opacity: 0 }, { opacity: 1 }]
   return [
     { opacity: 0, transform: 'translateY(3%)' },
     { opacity: 1, transform: 'none' },
@@ -170,32 +176,38 @@ const CapaRuta = memo(function CapaRuta({
         {contenido}
       </AmbitoFoco>
     )
+  const lateral = ruta.tipo === 'lateral'
   const abajo = ruta.tipo === 'hoja'
+  const barrera: CSSProperties = {
+    ...CAPA,
+    background: `rgba(0, 0, 0, ${ruta.opacidadBarrera})`,
+    opacity: saliendo ? 0 : 1,
+    transition: `opacity ${DURACION}ms`,
+  }
+  const colocacion: CSSProperties = lateral
+    ? {
+        alignItems: 'stretch',
+        justifyContent: ruta.lado === 'izquierda' ? 'flex-start' : 'flex-end',
+      }
+    : ruta.tipo === 'capa'
+      ? { alignItems: 'stretch', justifyContent: 'stretch' }
+      : { alignItems: abajo ? 'flex-end' : 'center', justifyContent: 'center' }
+  const recuadro: CSSProperties = lateral
+    ? { pointerEvents: 'auto', maxWidth: '100%', height: '100%' }
+    : ruta.tipo === 'capa'
+      ? { pointerEvents: 'auto', flex: 1, position: 'relative' }
+      : { pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100vh' }
   return (
     <AmbitoFoco {...comun} style={estilo} role="dialog" aria-modal="true">
       <div
         data-barrera=""
+        role={ruta.etiquetaBarrera ? 'button' : undefined}
+        aria-label={ruta.etiquetaBarrera || undefined}
         onClick={tocarFuera}
-        style={{
-          ...CAPA,
-          background: 'rgba(0, 0, 0, 0.54)',
-          opacity: saliendo ? 0 : 1,
-          transition: `opacity ${DURACION}ms`,
-        }}
+        style={barrera}
       />
-      <div
-        ref={animada}
-        style={{
-          ...CAPA,
-          display: 'flex',
-          alignItems: abajo ? 'flex-end' : 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <div style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100vh' }}>
-          {contenido}
-        </div>
+      <div ref={animada} style={{ ...CAPA, display: 'flex', ...colocacion, pointerEvents: 'none' }}>
+        <div style={recuadro}>{contenido}</div>
       </div>
     </AmbitoFoco>
   )
