@@ -3,7 +3,8 @@
  *
  * - Navigation: a `Navegador` drawn by `<RaizNavegador>`; inside a route, `useRuta()` (close,
  *   "on top", "still shown") and `useAntesDeSacar(fn)` (refuse closing); `ruta.entrada` is the
- *   entry animation's state, `ruta.duracionReversa` its exit length.
+ *   entry animation's state, `ruta.duracionReversa` its exit length. Route kinds: pages,
+ *   `mostrarDialogo`, `mostrarHoja`, `mostrarLateral` (a side panel) and `mostrarCapa` (a layer).
  * - Focus: items are elements with `tabIndex` >= 0; `<AmbitoFoco>` bounds the arrows and traps;
  *   `data-saltar` skips an item, `data-valla` fences a row, `data-autofoco` marks the fallback;
  *   `useAutofoco`, `useFocoDentro`, `useTeclas(ref | window, fn, { temprano })`, `moverFoco(dir)`.
