@@ -50,6 +50,9 @@ import travelExplore from '@material-symbols/svg-400/rounded/travel_explore.svg?
 import signalCellularAlt from '@material-symbols/svg-400/rounded/signal_cellular_alt.svg?raw'
 import videocamOff from '@material-symbols/svg-400/rounded/videocam_off-fill.svg?raw'
 import pause from '@material-symbols/svg-400/rounded/pause-fill.svg?raw'
+import volumeUp from '@material-symbols/svg-400/rounded/volume_up-fill.svg?raw'
+import subtitles from '@material-symbols/svg-400/rounded/subtitles-fill.svg?raw'
+import aspectRatio from '@material-symbols/svg-400/rounded/aspect_ratio-fill.svg?raw'
 import { deSvg } from './icono'
 
 export const arrow_back_rounded = /* @__PURE__ */ deSvg(arrowBack)
@@ -100,3 +103,6 @@ export const travel_explore_rounded = /* @__PURE__ */ deSvg(travelExplore)
 export const signal_cellular_alt_rounded = /* @__PURE__ */ deSvg(signalCellularAlt)
 export const videocam_off_rounded = /* @__PURE__ */ deSvg(videocamOff)
 export const pause_rounded = /* @__PURE__ */ deSvg(pause)
+export const volume_up_rounded = /* @__PURE__ */ deSvg(volumeUp)
+export const subtitles_rounded = /* @__PURE__ */ deSvg(subtitles)
+export const aspect_ratio_rounded = /* @__PURE__ */ deSvg(aspectRatio)
