@@ -1,6 +1,14 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
 import { Catalogo } from '../api/catalogo'
-import { Desplazamiento, trasElCuadro, useDesplazamiento, useRuta, useValor, Valor } from '../kit'
+import {
+  Desplazamiento,
+  desplazarA,
+  trasElCuadro,
+  useDesplazamiento,
+  useRuta,
+  useValor,
+  Valor,
+} from '../kit'
 import { ordenDeEmision, type Capitulo } from '../modelo/serie'
 import { Tema } from '../tema'
 import { AlVerse } from './al_verse'
@@ -28,6 +36,12 @@ export interface PropsPanelCapitulosTele {
 /** "Especiales" for season 0, else "Temporada " and its number. */
 export function nombreTemporada(temporada: number): string {
   return temporada === 0 ? 'Especiales' : `Temporada ${temporada}`
+}
+
+/** Scrolls `el` to `top` at once (clamped), stopping any scrolling of it under way. */
+function saltarA(el: HTMLElement, top: number): void {
+  void desplazarA(el, { top }, 0)
+  el.scrollTop = Math.min(Math.max(0, el.scrollHeight - el.clientHeight), Math.max(0, top))
 }
 
 /** The episode panel's state: the season shown, and keeping the current episode in view. */
@@ -84,17 +98,19 @@ export class PanelCapitulosTeleState {
     this.temporada = temporada
     this.version.valor++
     const el = this.desplazamiento.elemento
-    if (el) el.scrollTop = 0
+    if (el) saltarA(el, 0)
   }
 
-  /** Puts the current episode second from the top, when it is in the season shown. */
+  /**
+   * Puts the current episode second from the top, when it is in the season shown: a jump, which
+   * also stops a focused row's own scrolling under way.
+   */
   posicionar(): void {
     const el = this.desplazamiento.elemento
     if (!el) return
     const lugar = this.indices.indexOf(this.props.indiceVivo.valor)
     if (lugar < 0) return
-    const maximo = Math.max(0, el.scrollHeight - el.clientHeight)
-    el.scrollTop = Math.min(maximo, Math.max(0, (lugar - 1) * PASO_FILA))
+    saltarA(el, (lugar - 1) * PASO_FILA)
   }
 
   dispose(): void {
