@@ -99,6 +99,18 @@ export class Tema {
 
   static conOpacidad = conOpacidad
 
+  /** A page's padding as CSS: the safe area plus the device's margins. */
+  static relleno(esMovil: boolean): string {
+    const m = Tema.margenes(esMovil)
+    const lado = (nombre: string, px: number) => `calc(env(safe-area-inset-${nombre}) + ${px}px)`
+    return [
+      lado('top', m.vertical),
+      lado('right', m.horizontal),
+      lado('bottom', m.vertical),
+      lado('left', m.horizontal),
+    ].join(' ')
+  }
+
   /**
    * Physical pixels to ask of a picture shown `alto` logical pixels high: up to the next step
    * of 20, between 20 and 1200.

@@ -184,6 +184,20 @@ describe('tecla atrás', () => {
     expect(nav.pila.valor).toHaveLength(2)
   })
 
+  it('en la única página el atrás pregunta a sus guardias: si se niega, el host no cierra', () => {
+    const nav = new Navegador()
+    let veces = 0
+    function Unica() {
+      useAntesDeSacar(() => ++veces > 1)
+      return <div>única</div>
+    }
+    void nav.empujar(<Unica />)
+    render(<RaizNavegador navegador={nav} />)
+    expect(atrasDelHost()).toBe(true)
+    expect(atrasDelHost()).toBe(false)
+    expect([veces, nav.pila.valor.length]).toEqual([2, 1])
+  })
+
   it('Backspace en un campo de texto no cierra la página; fuera de él sí', () => {
     const nav = conRaiz()
     act(() => void nav.empujar(<input aria-label="campo" />))

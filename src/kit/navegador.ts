@@ -146,10 +146,13 @@ export class Navegador {
     return true
   }
 
-  /** The back key: pops the top route if it lets itself go. False when there is nothing to pop. */
+  /**
+   * The back key: pops the top route if it lets itself go. The only route is asked too: a guard
+   * that refuses takes the key. False only when nobody took it (the host may close the app).
+   */
   atras(): boolean {
     const p = this.pila.valor
-    if (p.length < 2) return false
+    if (p.length < 2) return p.length === 1 && !p[0]!.puedeSalir()
     this.sacarSiPuede()
     return true
   }

@@ -22,6 +22,9 @@ import type { Descubrimiento } from '../api/explorar'
 import type { PropsPantallaPelicula } from './pelicula'
 import type { PropsPantallaSerie } from './serie'
 import { Tema } from '../tema'
+import { Arranque } from './arranque'
+import type { PropsPantallaDeQuien } from './de_quien'
+import type { PropsPantallaNovedades } from './novedades'
 
 /** A screen component loaded on first use; `precargar` fetches its code ahead of time. */
 export interface Perezosa<P> {
@@ -99,9 +102,13 @@ export const pantallas = {
   ficha_explorar: perezosa<{ descubrimiento: Descubrimiento }>(pendiente('Ficha')),
   buscador: perezosa<{ modulo: TipoModulo | null }>(pendiente('Buscar')),
   buscar_explorar: perezosa<object>(pendiente('Buscar en explorar')),
-  de_quien: perezosa<{ quien: Quien }>(pendiente('Títulos de')),
+  de_quien: perezosa<PropsPantallaDeQuien>(() =>
+    import('./de_quien').then((m) => m.PantallaDeQuien),
+  ),
   de_quien_explorar: perezosa<{ quien: Quien }>(pendiente('Títulos de')),
-  novedades: perezosa<{ novedades: readonly Novedad[] }>(pendiente('Novedades')),
+  novedades: perezosa<PropsPantallaNovedades>(() =>
+    import('./novedades').then((m) => m.PantallaNovedades),
+  ),
   perfiles: perezosa<object>(pendiente('Perfiles')),
   foto_perfil: perezosa<object>(pendiente('Foto de perfil')),
   contrasena: perezosa<object>(pendiente('Cambiar la contraseña')),
@@ -169,3 +176,16 @@ export const abrirFotoPerfil = (n: Navegador, op?: OpcionesAbrir) =>
   conBandera(abrir(n, 'foto_perfil', {}, op))
 export const abrirContrasena = (n: Navegador, op?: OpcionesAbrir) =>
   conBandera(abrir(n, 'contrasena', {}, op))
+
+export interface OpcionesAbrirArranque extends OpcionesAbrir {
+  /** Remove every page first: the start-up screen stays alone (a restart). */
+  soloElla?: boolean
+}
+
+/** The start-up screen, the navigator's first page (part of the first screen, never loaded later). */
+export function abrirArranque(n: Navegador, op: OpcionesAbrirArranque = {}): Promise<unknown> {
+  const contenido = createElement(Arranque)
+  const ruta = { nombre: 'arranque' }
+  if (op.soloElla) return n.quitarTodoYEmpujar(contenido, ruta)
+  return op.reemplazar ? n.reemplazar(contenido, ruta) : n.empujar(contenido, ruta)
+}

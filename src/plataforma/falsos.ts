@@ -72,7 +72,10 @@ export class PantallaFalsa implements Pantalla {
   ancho = 960
   alto = 540
   razon = 2
+  /** The system's text scale. */
   escala = 1
+  /** The cap set with `limitarEscalaTexto`. */
+  topeEscala = Infinity
   private readonly oyentes = new Oyentes()
 
   async mantenerEncendida(encendida: boolean): Promise<void> {
@@ -94,7 +97,11 @@ export class PantallaFalsa implements Pantalla {
     return this.razon
   }
   escalaTexto(): number {
-    return this.escala
+    return Math.min(this.topeEscala, Math.max(0, this.escala))
+  }
+  async limitarEscalaTexto(maximo: number): Promise<void> {
+    this.llamadas.push(`limiteTexto:${maximo}`)
+    this.topeEscala = maximo
   }
   alCambiar(fn: () => void): () => void {
     return this.oyentes.anadir(fn)

@@ -31,7 +31,13 @@ export interface Pantalla {
   /** The view's size in logical pixels. */
   tamano(): { ancho: number; alto: number }
   densidad(): number
+  /** The text scale the view draws at: the system's, within the cap of `limitarEscalaTexto`. */
   escalaTexto(): number
+  /**
+   * Caps the text scale at `maximo` (and keeps it at least 0); inside the host the WebView's
+   * text zoom follows. A plain browser draws the page's own sizes: only the value read changes.
+   */
+  limitarEscalaTexto(maximo: number): Promise<void>
   /** Calls `fn` when the size, density or text scale changes; returns the unsubscribe. */
   alCambiar(fn: () => void): () => void
 }

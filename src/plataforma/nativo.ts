@@ -2,6 +2,7 @@
 import { App } from '@capacitor/app'
 import { registerPlugin } from '@capacitor/core'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { TextZoom } from '@capacitor/text-zoom'
 import type { Facilidades } from './index'
 import { FalloCanal, type CanalInstalador, type Orientacion } from './interfaces'
 import { AppNavegador, PantallaNavegador, bloqueoDe } from './navegador'
@@ -21,8 +22,24 @@ export class AppNativa extends AppNavegador {
   }
 }
 
-/** The orientation lock through the host (a WebView cannot lock it itself). */
+/**
+ * The orientation lock through the host (a WebView cannot lock it itself), and the text scale:
+ * the system's, read from the host, drawn by the WebView's text zoom.
+ */
 export class PantallaNativa extends PantallaNavegador {
+  constructor(private sistema = 1) {
+    super()
+  }
+
+  protected override escalaSistema(): number {
+    return this.sistema
+  }
+
+  override async limitarEscalaTexto(maximo: number): Promise<void> {
+    this.topeEscala = maximo
+    await TextZoom.set({ value: this.escalaTexto() })
+  }
+
   override async orientaciones(permitidas: readonly Orientacion[]): Promise<void> {
     const tipo = bloqueoDe(permitidas)
     if (tipo === null) await ScreenOrientation.unlock()
@@ -55,10 +72,20 @@ export class InstaladorNativo implements CanalInstalador {
   }
 }
 
+/** The system's text size setting; 1 when the host cannot tell it. */
+async function escalaDelSistema(): Promise<number> {
+  try {
+    const { value } = await TextZoom.getPreferred()
+    return Number.isFinite(value) && value > 0 ? value : 1
+  } catch {
+    return 1
+  }
+}
+
 export async function facilidadesNativas(): Promise<Partial<Facilidades>> {
   return {
     app: new AppNativa(),
-    pantalla: new PantallaNativa(),
+    pantalla: new PantallaNativa(await escalaDelSistema()),
     instalador: new InstaladorNativo(),
   }
 }

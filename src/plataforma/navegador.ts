@@ -206,8 +206,19 @@ export class PantallaNavegador implements Pantalla {
     return window.devicePixelRatio || 1
   }
 
-  escalaTexto(): number {
+  /** The system's text scale; a browser leaves text sizes to the page. */
+  protected escalaSistema(): number {
     return 1
+  }
+
+  protected topeEscala = Infinity
+
+  escalaTexto(): number {
+    return Math.min(this.topeEscala, Math.max(0, this.escalaSistema()))
+  }
+
+  async limitarEscalaTexto(maximo: number): Promise<void> {
+    this.topeEscala = maximo
   }
 
   alCambiar(fn: () => void): () => void {

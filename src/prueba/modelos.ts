@@ -1,4 +1,5 @@
-import { Capitulo, type CamposCapitulo } from '../modelo/serie'
+import { Novedad } from '../modelo/novedad'
+import { Capitulo, Serie, type CamposCapitulo } from '../modelo/serie'
 
 /** An episode for tests: neutral values, overridden by `c`. */
 export function capituloDePrueba(c: Partial<CamposCapitulo> = {}): Capitulo {
@@ -22,5 +23,22 @@ export function capituloDePrueba(c: Partial<CamposCapitulo> = {}): Capitulo {
     audios: [],
     inicio: 0,
     ...c,
+  })
+}
+
+/** A new arrival for tests: a series by default, a movie with `pelicula`. */
+export function novedadDePrueba(
+  nombre: string,
+  { pelicula = false, pedido = false, anio = 2020, fecha = new Date(2024, 2, 5) } = {},
+): Novedad {
+  return new Novedad({
+    fecha,
+    pedido,
+    serie: pelicula
+      ? null
+      : new Serie({ id: `s-${nombre}`, nombre, anio, generos: [], sinopsis: '', temporadas: 1 }),
+    pelicula: pelicula
+      ? capituloDePrueba({ id: `p-${nombre}`, nombre, esPelicula: true, serieId: '', anio })
+      : null,
   })
 }

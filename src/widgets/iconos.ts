@@ -38,6 +38,11 @@ import theaterComedy from '@material-symbols/svg-400/rounded/theater_comedy-fill
 import theaters from '@material-symbols/svg-400/rounded/theaters-fill.svg?raw'
 import replay from '@material-symbols/svg-400/rounded/replay.svg?raw'
 import shuffle from '@material-symbols/svg-400/rounded/shuffle.svg?raw'
+import home from '@material-symbols/svg-400/rounded/home-fill.svg?raw'
+import inbox from '@material-symbols/svg-400/rounded/inbox-fill.svg?raw'
+import travelExplore from '@material-symbols/svg-400/rounded/travel_explore.svg?raw'
+import videoLibrary from '@material-symbols/svg-400/rounded/video_library-fill.svg?raw'
+import wifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?raw'
 import { deSvg } from './icono'
 
 export const arrow_back_rounded = /* @__PURE__ */ deSvg(arrowBack)
@@ -76,3 +81,8 @@ export const theater_comedy_rounded = /* @__PURE__ */ deSvg(theaterComedy)
 export const theaters_rounded = /* @__PURE__ */ deSvg(theaters)
 export const replay_rounded = /* @__PURE__ */ deSvg(replay)
 export const shuffle_rounded = /* @__PURE__ */ deSvg(shuffle)
+export const home_rounded = /* @__PURE__ */ deSvg(home)
+export const inbox_rounded = /* @__PURE__ */ deSvg(inbox)
+export const travel_explore_rounded = /* @__PURE__ */ deSvg(travelExplore)
+export const video_library_rounded = /* @__PURE__ */ deSvg(videoLibrary)
+export const wifi_off_rounded = /* @__PURE__ */ deSvg(wifiOff)
