@@ -34,6 +34,6 @@ describe('abrir una pantalla', () => {
       void abrirPerfiles(nav, { reemplazar: true })
     })
     expect(nav.pila.valor.map((r) => r.nombre)).toEqual(['perfiles'])
-    expect(await screen.findByText('Todavía no está')).toBeInTheDocument()
+    expect(await screen.findByText('EN ESTE DISPOSITIVO')).toBeInTheDocument()
   })
 })
