@@ -325,7 +325,9 @@ export class Avatar {
   ) {}
 }
 
-const sharingan = (clave: Patron) => new Avatar(clave, '#C1121F', null, new Sharingan(clave))
+/** The first one is called "sharingan"; the others by their pattern. */
+const sharingan = (patron: Patron, i: number) =>
+  new Avatar(i === 0 ? 'sharingan' : patron, '#C1121F', null, new Sharingan(patron))
 const glifo = (clave: string, color: Color, icono: DatosIcono) =>
   new Avatar(clave, color, icono, null)
 
