@@ -11,7 +11,7 @@ test('la app abre y elige la disposición de su aparato', async ({ page }, info)
     }
   })
   await page.goto('/')
-  const raiz = page.locator('#raiz [data-dispositivo]')
+  const raiz = page.locator('html[data-dispositivo]')
   await expect(raiz).toBeVisible()
   await expect(raiz).toHaveAttribute('data-dispositivo', esperado[info.project.name]!)
   await page.evaluate(() => document.fonts.ready)

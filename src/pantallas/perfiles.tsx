@@ -202,37 +202,26 @@ export const Usuario = memo(function Usuario({ cuenta, enUso, tamano, alPulsar }
           alignItems: 'center',
         }}
       >
-        {cuenta ? (
-          <div
-            style={{
-              width: tamano,
-              height: tamano,
-              boxSizing: 'border-box',
-              borderRadius: '50%',
-              border: `3px solid ${enUso ? c.oro : 'transparent'}`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+        <div
+          style={{
+            width: tamano,
+            height: tamano,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            border: cuenta
+              ? `3px solid ${enUso ? c.oro : 'transparent'}`
+              : `2px solid ${c.elevado}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {cuenta ? (
             <FotoUsuario diametro={tamano - 6} {...(enUso ? {} : { cuenta })} />
-          </div>
-        ) : (
-          <div
-            style={{
-              width: tamano,
-              height: tamano,
-              boxSizing: 'border-box',
-              borderRadius: '50%',
-              border: `2px solid ${c.elevado}`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          ) : (
             <Icono icono={add_rounded} tamano={tamano * 0.4} color={c.secundario} />
-          </div>
-        )}
+          )}
+        </div>
         <div style={{ height: 8, flex: 'none' }} />
         <div
           style={{
