@@ -312,7 +312,7 @@ export function Perfiles() {
         margin: 'auto',
         width: '100%',
         boxSizing: 'border-box',
-        padding: movil ? '12px 20px 24px' : '24px 0',
+        padding: movil ? '12px 20px 24px' : '16px 0',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
