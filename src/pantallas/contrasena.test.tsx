@@ -6,6 +6,7 @@ import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
 import { Navegador, RaizNavegador } from '../kit'
 import { servidoresDePrueba } from '../prueba/entorno'
+import type { RespuestaPrueba } from '../prueba/servidor_prueba'
 import { CambiarContrasena, CambiarContrasenaState, NO_IGUALES, SIN_NUEVA } from './contrasena'
 
 const abrirServidor = servidoresDePrueba()
@@ -189,7 +190,10 @@ describe('CambiarContrasena en un televisor', () => {
 
   it('mientras guarda enseña la rueda en lugar de «GUARDAR»; un rechazo vuelve con su mensaje', async () => {
     const user = userEvent.setup()
-    await abrirServidor(() => ({ estado: 401 }))
+    let responder!: () => void
+    await abrirServidor(
+      () => new Promise<RespuestaPrueba>((r) => (responder = () => r({ estado: 401 }))),
+    )
     const { campos } = abrir()
     await user.click(teclaEnPantalla('Escribir con el teléfono'))
     expect(campos.every((c) => !c.readOnly)).toBe(true)
@@ -202,6 +206,8 @@ describe('CambiarContrasena en un televisor', () => {
     await user.click(screen.getByText('GUARDAR'))
     expect(screen.getByRole('progressbar', { name: 'Guardando' })).toBeInTheDocument()
     expect(screen.queryByText('GUARDAR')).toBeNull()
+    await vi.waitFor(() => expect(responder).toBeDefined())
+    responder()
     expect(await screen.findByText('La contraseña actual no es esa.')).toBeInTheDocument()
     expect(screen.getByText('GUARDAR')).toBeInTheDocument()
   })
