@@ -109,23 +109,25 @@ test('como teléfono: se entra tecleando, las novedades se abren con un toque y 
   await captura(page, 'novedades-telefono')
   await page.locator('.tarjeta-titulo', { hasText: 'Ruta Norte' }).tap()
   await expect.poll(() => rutaSuperior(page)).toBe('serie')
-  await page.locator('[data-ruta="serie"]').getByText('VOLVER').tap()
+  await page.locator('[data-ruta="serie"]').getByRole('button', { name: 'Volver' }).tap()
   await expect.poll(() => rutaSuperior(page)).toBe('novedades')
-  await page.getByRole('button', { name: 'Volver' }).tap()
+  await page.locator('[data-ruta="novedades"]').getByRole('button', { name: 'Volver' }).tap()
 
   await expect.poll(() => rutaSuperior(page)).toBe('portada_movil')
   const barra = (nombre: string) => page.getByRole('tab', { name: nombre })
   await expect(barra('Inicio')).toHaveAttribute('aria-selected', 'true')
   await captura(page, 'portada-telefono')
+  const enElMarco = (pantalla: string) =>
+    page.locator(`[data-pantalla="portada_movil"] [data-pantalla="${pantalla}"]`)
   for (const [destino, pagina] of [
-    ['Series', 'Series y películas'],
-    ['TV en vivo', 'TV en vivo'],
-    ['Explorar', 'Explorar'],
-    ['Inicio', 'Inicio'],
+    ['Series', enElMarco('modulo').filter({ hasText: 'Series' })],
+    ['TV en vivo', enElMarco('pendiente').filter({ hasText: 'TV en vivo' })],
+    ['Explorar', enElMarco('explorar')],
+    ['Inicio', enElMarco('inicio_movil')],
   ] as const) {
     await barra(destino).tap()
     await expect(barra(destino)).toHaveAttribute('aria-selected', 'true')
-    await expect(page.locator('[data-pantalla="pendiente"]')).toContainText(pagina)
+    await expect(pagina).toBeVisible()
   }
 
   await page.reload()

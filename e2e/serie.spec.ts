@@ -93,13 +93,18 @@ test('como televisor, la página de una serie se recorre con el mando y vuelve r
   expect(await enfocado(page)).toBe('VER\nT1 · E1')
   const lecturas = sim.peticiones(/\/Shows\/[^/]+\/Seasons$/).length
   await page.keyboard.press('Enter')
-  await expect(page.getByText('Todavía no está')).toBeVisible()
+  await expect(page.locator('[data-pantalla="reproductor"]')).toBeVisible()
   expect(await page.evaluate(() => window.arnes.rutas())).toEqual([
     'inicio',
     'serie',
     'reproductor',
   ])
-  // What the player would report: the first episode seen to the end.
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0)
+  // As if the first episode had been seen to the end.
   await page.evaluate(async () => {
     const api = window.arnes.api.ApiJellyfin
     const serie = (await api.series()).find((s) => s.nombre === 'Pequeños Exploradores')!
@@ -123,7 +128,7 @@ test('como televisor, mantener OK en «VER» abre un solo reproductor', async ({
   const reproductores = () =>
     page.evaluate(() => window.arnes.empujadas().filter((n) => n === 'reproductor').length)
   expect(await reproductores()).toBe(1)
-  await expect(page.getByText('Todavía no está').or(page.getByText('TEMPORADAS'))).toBeVisible()
+  await expect(page.locator('[data-pantalla="reproductor"]')).toBeVisible()
   expect(await reproductores()).toBe(1)
 })
 

@@ -116,9 +116,9 @@ export const pantallas = {
   novedades: perezosa<PropsPantallaNovedades>(() =>
     import('./novedades').then((m) => m.PantallaNovedades),
   ),
-  perfiles: perezosa<object>(pendiente('Perfiles')),
-  foto_perfil: perezosa<object>(pendiente('Foto de perfil')),
-  contrasena: perezosa<object>(pendiente('Cambiar la contraseña')),
+  perfiles: perezosa<object>(() => import('./perfiles').then((m) => m.Perfiles)),
+  foto_perfil: perezosa<object>(() => import('./foto_perfil').then((m) => m.FotoDePerfil)),
+  contrasena: perezosa<object>(() => import('./contrasena').then((m) => m.CambiarContrasena)),
   inicio_movil: perezosa<PropsInicioMovil>(() =>
     import('./movil/inicio_movil').then((m) => m.InicioMovil),
   ),

@@ -12,6 +12,9 @@ import { capituloDePrueba } from '../prueba/modelos'
 import { abrirReproductor, type PropsReproductor } from './abrir'
 import { PantallaPelicula } from './pelicula'
 
+// The player has tests of its own; these pages only need its route and what it was given.
+vi.mock('./reproductor_video', () => ({ ReproductorVideo: () => null }))
+
 vi.mock('./abrir', async (original) => {
   const real = await original<typeof import('./abrir')>()
   return { ...real, abrirReproductor: vi.fn(real.abrirReproductor) }

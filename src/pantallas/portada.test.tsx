@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EnVivo } from '../api/en_vivo'
+import { Inicio } from '../api/inicio'
 import { ApiJellyfin } from '../api/jellyfin'
 import { Kids } from '../api/kids'
 import { Sesion } from '../api/sesion'
+import { Dispositivo } from '../dispositivo'
 import { Navegador, RaizNavegador, type Ruta } from '../kit'
 import { AppFalsa, PantallaFalsa, Plataforma } from '../plataforma'
 import { apagarKids } from '../prueba/reinicios'
@@ -135,6 +137,18 @@ describe('portada del televisor', () => {
 })
 
 describe('marco del teléfono', () => {
+  beforeEach(() => {
+    Dispositivo.esMovil = true
+    vi.spyOn(Inicio, 'seguirViendo').mockResolvedValue([])
+    vi.spyOn(Inicio, 'novedades').mockResolvedValue([])
+    vi.spyOn(ApiJellyfin, 'continuarViendo').mockResolvedValue([])
+    vi.spyOn(ApiJellyfin, 'peliculasEmpezadas').mockResolvedValue([])
+    vi.spyOn(ApiJellyfin, 'novedades').mockResolvedValue([])
+  })
+  afterEach(() => {
+    Dispositivo.esMovil = false
+  })
+
   function dibujar(): void {
     void nav.empujar(<PortadaMovil />, { nombre: 'portada_movil' })
     render(<RaizNavegador navegador={nav} />)
@@ -145,7 +159,10 @@ describe('marco del teléfono', () => {
     })
   const elegida = () =>
     screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true')
-  const pagina = () => document.querySelector('[data-pantalla="portada_movil"] > div')!
+  const pagina = () => document.querySelector<HTMLElement>('[data-pantalla="portada_movil"] > div')!
+  /** Waits until the page holds that screen, loaded. */
+  const enLaPagina = (nombre: string) =>
+    waitFor(() => expect(pagina().querySelector(`[data-pantalla="${nombre}"]`)).not.toBeNull())
 
   it('la barra tiene sus cinco destinos y cada cambio construye la página de nuevo', async () => {
     dibujar()
@@ -153,11 +170,12 @@ describe('marco del teléfono', () => {
       DESTINOS.map((d) => d.etiqueta),
     )
     expect(elegida()).toBe(0)
-    expect(await screen.findByText('Inicio', { selector: 'div' })).toBeInTheDocument()
+    await enLaPagina('inicio_movil')
     const vistas: Element[] = []
     for (const etiqueta of ['Series', 'Películas', 'Series']) {
       elegir(etiqueta)
-      expect(await screen.findByText('Series y películas')).toBeInTheDocument()
+      await enLaPagina('modulo')
+      expect(within(pagina()).getByText(etiqueta, { selector: 'div' })).toBeInTheDocument()
       vistas.push(pagina())
     }
     expect(new Set(vistas).size).toBe(3)

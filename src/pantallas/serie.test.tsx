@@ -13,6 +13,9 @@ import { apagarKids, olvidarDuracionesYOcultos } from '../prueba/reinicios'
 import { abrirReproductor, type PropsReproductor } from './abrir'
 import { PantallaSerie, PantallaSerieState } from './serie'
 
+// The player has tests of its own; these pages only need its route and what it was given.
+vi.mock('./reproductor_video', () => ({ ReproductorVideo: () => null }))
+
 vi.mock('./abrir', async (original) => {
   const real = await original<typeof import('./abrir')>()
   return { ...real, abrirReproductor: vi.fn(real.abrirReproductor) }

@@ -53,6 +53,22 @@ import pause from '@material-symbols/svg-400/rounded/pause-fill.svg?raw'
 import volumeUp from '@material-symbols/svg-400/rounded/volume_up-fill.svg?raw'
 import subtitles from '@material-symbols/svg-400/rounded/subtitles-fill.svg?raw'
 import aspectRatio from '@material-symbols/svg-400/rounded/aspect_ratio-fill.svg?raw'
+import add from '@material-symbols/svg-400/rounded/add.svg?raw'
+import face2 from '@material-symbols/svg-400/rounded/face_2-fill.svg?raw'
+import face3 from '@material-symbols/svg-400/rounded/face_3-fill.svg?raw'
+import face4 from '@material-symbols/svg-400/rounded/face_4-fill.svg?raw'
+import face5 from '@material-symbols/svg-400/rounded/face_5-fill.svg?raw'
+import face6 from '@material-symbols/svg-400/rounded/face_6-fill.svg?raw'
+import icecream from '@material-symbols/svg-400/rounded/icecream-fill.svg?raw'
+import localPizza from '@material-symbols/svg-400/rounded/local_pizza-fill.svg?raw'
+import lockOutline from '@material-symbols/svg-400/rounded/lock.svg?raw'
+import musicNote from '@material-symbols/svg-400/rounded/music_note-fill.svg?raw'
+import emojiNature from '@material-symbols/svg-400/rounded/emoji_nature-fill.svg?raw'
+import pets from '@material-symbols/svg-400/rounded/pets-fill.svg?raw'
+import rocketLaunch from '@material-symbols/svg-400/rounded/rocket_launch-fill.svg?raw'
+import sailing from '@material-symbols/svg-400/rounded/sailing-fill.svg?raw'
+import sportsEsports from '@material-symbols/svg-400/rounded/sports_esports-fill.svg?raw'
+import sportsSoccer from '@material-symbols/svg-400/rounded/sports_soccer-fill.svg?raw'
 import { deSvg } from './icono'
 
 export const arrow_back_rounded = /* @__PURE__ */ deSvg(arrowBack)
@@ -106,3 +122,19 @@ export const pause_rounded = /* @__PURE__ */ deSvg(pause)
 export const volume_up_rounded = /* @__PURE__ */ deSvg(volumeUp)
 export const subtitles_rounded = /* @__PURE__ */ deSvg(subtitles)
 export const aspect_ratio_rounded = /* @__PURE__ */ deSvg(aspectRatio)
+export const add_rounded = /* @__PURE__ */ deSvg(add)
+export const face_2_rounded = /* @__PURE__ */ deSvg(face2)
+export const face_3_rounded = /* @__PURE__ */ deSvg(face3)
+export const face_4_rounded = /* @__PURE__ */ deSvg(face4)
+export const face_5_rounded = /* @__PURE__ */ deSvg(face5)
+export const face_6_rounded = /* @__PURE__ */ deSvg(face6)
+export const icecream_rounded = /* @__PURE__ */ deSvg(icecream)
+export const local_pizza_rounded = /* @__PURE__ */ deSvg(localPizza)
+export const lock_outline_rounded = /* @__PURE__ */ deSvg(lockOutline)
+export const music_note_rounded = /* @__PURE__ */ deSvg(musicNote)
+export const emoji_nature_rounded = /* @__PURE__ */ deSvg(emojiNature)
+export const pets_rounded = /* @__PURE__ */ deSvg(pets)
+export const rocket_launch_rounded = /* @__PURE__ */ deSvg(rocketLaunch)
+export const sailing_rounded = /* @__PURE__ */ deSvg(sailing)
+export const sports_esports_rounded = /* @__PURE__ */ deSvg(sportsEsports)
+export const sports_soccer_rounded = /* @__PURE__ */ deSvg(sportsSoccer)

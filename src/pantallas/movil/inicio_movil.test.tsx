@@ -14,6 +14,9 @@ import { Capitulo, Serie } from '../../modelo/serie'
 import { capituloDePrueba } from '../../prueba/modelos'
 import { avanceDelPrograma, InicioMovil, InicioMovilState } from './inicio_movil'
 
+// The player has tests of its own; this page only needs its route and what it was given.
+vi.mock('../reproductor_video', () => ({ ReproductorVideo: () => null }))
+
 const AHORA = new Date(2024, 4, 10, 20, 30)
 const min = (h: number, m: number) => new Date(2024, 4, 10, h, m)
 
