@@ -11,6 +11,7 @@
  * - Keys: `teclaDe`, `faseDe`, `digitoDe`, `teclasPulsadas`.
  * - Frames and motion: `trasElCuadro`, `animar`, `curvas`, `CSS_SALIDA`/`CSS_LINEAL`, `desplazarA`;
  *   `Desplazamiento`, the handle of a list that code scrolls.
+ * - Touch: `useGestos` (tap, double tap, pinch) and the slider `Deslizador`.
  */
 export * from './valor'
 export * from './usar_valor'
@@ -21,3 +22,5 @@ export * from './usar_foco'
 export * from './navegador'
 export * from './raiz_navegador'
 export * from './desplazamiento'
+export * from './gestos'
+export * from './deslizador'

@@ -24,7 +24,8 @@ const c = Tema.colores
 /** A row of 76 px and its 8 px of gaps. */
 export const PASO_FILA = 84
 
-export interface PropsPanelCapitulosTele {
+/** The arguments of both episode panels, television and touch. */
+export interface PropsPanelCapitulos {
   /** The player's items. */
   capitulos: readonly Capitulo[]
   /** The player's current index, followed while the panel is open. */
@@ -33,20 +34,27 @@ export interface PropsPanelCapitulosTele {
   avanceDe: (capitulo: Capitulo) => number
 }
 
+export type PropsPanelCapitulosTele = PropsPanelCapitulos
+
 /** "Especiales" for season 0, else "Temporada " and its number. */
 export function nombreTemporada(temporada: number): string {
   return temporada === 0 ? 'Especiales' : `Temporada ${temporada}`
 }
 
-/** Scrolls `el` to `top` at once (clamped), stopping any scrolling of it under way. */
-function saltarA(el: HTMLElement, top: number): void {
-  void desplazarA(el, { top }, 0)
-  el.scrollTop = Math.min(Math.max(0, el.scrollHeight - el.clientHeight), Math.max(0, top))
+/** How an episode panel lays out: its order of seasons, and the axis and step of its list. */
+export interface FormaPanelCapitulos {
+  ordenTemporadas: (a: number, b: number) => number
+  horizontal: boolean
+  /** One item of the list and its gap, px. */
+  paso: number
 }
 
-/** The episode panel's state: the season shown, and keeping the current episode in view. */
-export class PanelCapitulosTeleState {
-  props: PropsPanelCapitulosTele
+/**
+ * The state of an episode panel: the season shown, following the current item into its season,
+ * and keeping the current item second from the start of the list.
+ */
+export class EstadoPanelCapitulos {
+  props: PropsPanelCapitulos
   /** The season shown. */
   temporada: number
   /** The episode list's scroll, once drawn. */
@@ -57,15 +65,18 @@ export class PanelCapitulosTeleState {
   private dejarDeEscuchar: (() => void) | null = null
   private cancelarCuadro: (() => void) | null = null
 
-  constructor(props: PropsPanelCapitulosTele) {
+  constructor(
+    props: PropsPanelCapitulos,
+    private readonly forma: FormaPanelCapitulos,
+  ) {
     this.props = props
     this.temporada = props.capitulos[props.indiceVivo.valor]?.temporada ?? 0
   }
 
-  /** The distinct seasons of the list, in broadcast order (the specials last). */
+  /** The distinct seasons of the list, in the panel's order. */
   get temporadas(): readonly number[] {
-    this.lista ??= [...new Set(this.props.capitulos.map((x) => x.temporada))].sort((a, b) =>
-      ordenDeEmision(a, 0, b, 0),
+    this.lista ??= [...new Set(this.props.capitulos.map((x) => x.temporada))].sort(
+      this.forma.ordenTemporadas,
     )
     return this.lista
   }
@@ -97,20 +108,13 @@ export class PanelCapitulosTeleState {
     if (temporada === this.temporada) return
     this.temporada = temporada
     this.version.valor++
-    const el = this.desplazamiento.elemento
-    if (el) saltarA(el, 0)
+    this.saltarA(0)
   }
 
-  /**
-   * Puts the current episode second from the top, when it is in the season shown: a jump, which
-   * also stops a focused row's own scrolling under way.
-   */
+  /** Puts the current item second from the start, when it is in the season shown. */
   posicionar(): void {
-    const el = this.desplazamiento.elemento
-    if (!el) return
     const lugar = this.indices.indexOf(this.props.indiceVivo.valor)
-    if (lugar < 0) return
-    saltarA(el, (lugar - 1) * PASO_FILA)
+    if (lugar >= 0) this.saltarA((lugar - 1) * this.forma.paso)
   }
 
   dispose(): void {
@@ -120,11 +124,34 @@ export class PanelCapitulosTeleState {
     this.cancelarCuadro = null
   }
 
+  /** Scrolls the list at once (clamped), stopping any scrolling of it under way. */
+  private saltarA(destino: number): void {
+    const el = this.desplazamiento.elemento
+    if (!el) return
+    const horizontal = this.forma.horizontal
+    void desplazarA(el, horizontal ? { left: destino } : { top: destino }, 0)
+    const maximo = horizontal ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight
+    const v = Math.min(Math.max(0, maximo), Math.max(0, destino))
+    if (horizontal) el.scrollLeft = v
+    else el.scrollTop = v
+  }
+
   private trasElCuadro(fn: () => void): void {
     this.cancelarCuadro?.()
     this.cancelarCuadro = trasElCuadro(() => {
       this.cancelarCuadro = null
       fn()
+    })
+  }
+}
+
+/** The television panel's state: seasons in broadcast order (the specials last), rows down. */
+export class PanelCapitulosTeleState extends EstadoPanelCapitulos {
+  constructor(props: PropsPanelCapitulosTele) {
+    super(props, {
+      ordenTemporadas: (a, b) => ordenDeEmision(a, 0, b, 0),
+      horizontal: false,
+      paso: PASO_FILA,
     })
   }
 }

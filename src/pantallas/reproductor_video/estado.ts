@@ -9,6 +9,7 @@ import * as apertura from './apertura'
 import * as controles from './controles'
 import * as informes from './informes'
 import * as pistas from './pistas'
+import * as tactil from './tactil'
 import * as teclas from './teclas'
 
 export interface PropsReproductorVideo {
@@ -38,7 +39,8 @@ type Temporizador = ReturnType<typeof setTimeout>
  * The whole state of the on-demand player. The opening and stream choice live in `apertura`,
  * the tracks and subtitles in `pistas`, the reports and chaining in `informes`, what the remote
  * and touch share (controls, jumps, panels) in `controles`, the remote's keys and the suggestion
- * strip in `teclas`; this class holds the fields and hands each operation to its module.
+ * strip in `teclas`, the phone's touch layer in `tactil`; this class holds the fields and hands
+ * each operation to its module.
  */
 export class ReproductorVideoState extends ConFlechaPropia {
   /** Player screens alive in the program. */
@@ -347,5 +349,28 @@ export class ReproductorVideoState extends ConFlechaPropia {
   }
   abrirSugerencia(): void {
     teclas.abrirSugerencia(this)
+  }
+
+  // ---- The touch layer (tactil) ----
+
+  capaTactil(controlador: ControladorVideo | null): ReactNode[] {
+    return tactil.capaTactil(this, controlador)
+  }
+  controlesTactiles(controlador: ControladorVideo | null): ReactNode {
+    return tactil.controlesTactiles(this, controlador)
+  }
+  /** A double tap at `toqueX` in an area `ancho` pixels wide. */
+  dobleToque(ancho: number): void {
+    tactil.dobleToque(this, ancho)
+  }
+  /** A seek chosen on the slider, seconds. */
+  irA(destino: number): void {
+    tactil.irA(this, destino)
+  }
+  capitulosTactil(): Promise<void> {
+    return tactil.capitulosTactil(this)
+  }
+  audioTactil(): Promise<void> {
+    return tactil.audioTactil(this)
   }
 }

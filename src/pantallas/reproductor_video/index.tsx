@@ -4,8 +4,6 @@ import { ATR_AUTOFOCO, useAntesDeSacar, useAutofoco, useRuta, useTeclas, useValo
 import type { Sugerencia } from '../../modelo/sugerencia'
 import { Tema } from '../../tema'
 import { Lienzo } from '../../widgets/encaje'
-import { Icono } from '../../widgets/icono'
-import { arrow_back_rounded, pause_rounded, play_arrow_rounded } from '../../widgets/iconos'
 import { RuedaCentrada } from '../../widgets/rueda'
 import { ReproductorVideoState, type PropsReproductorVideo } from './estado'
 import { Controles, PanelError, Subtitulos } from './partes'
@@ -62,96 +60,6 @@ function BarraTele({ estado }: { estado: ReproductorVideoState }) {
   )
 }
 
-/** A round touch button with an icon and its name for assistive technology. */
-function BotonRedondo({
-  icono,
-  ayuda,
-  tamano,
-  alPulsar,
-}: {
-  icono: typeof play_arrow_rounded
-  ayuda: string
-  tamano: number
-  alPulsar: () => void
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={ayuda}
-      title={ayuda}
-      onClick={(e) => {
-        e.stopPropagation()
-        alPulsar()
-      }}
-      style={{
-        width: tamano,
-        height: tamano,
-        borderRadius: '50%',
-        border: 'none',
-        padding: 0,
-        display: 'grid',
-        placeItems: 'center',
-        background: 'rgba(0, 0, 0, 0.38)',
-        color: c.texto,
-        cursor: 'pointer',
-      }}
-    >
-      <Icono icono={icono} tamano={Math.round(tamano * 0.55)} />
-    </button>
-  )
-}
-
-/** The controls over the picture: the bar on a television; on a phone, taps and buttons too. */
-function Mandos({ estado }: { estado: ReproductorVideoState }) {
-  const visibles = estado.controlesVisibles
-  const movil = Dispositivo.esMovil
-  const sonando = !!estado.controlador?.estado.reproduciendo
-  const aparicion: CSSProperties = {
-    ...CAPA,
-    opacity: visibles ? 1 : 0,
-    transition: 'opacity 220ms',
-    pointerEvents: movil && visibles ? 'auto' : 'none',
-  }
-  return (
-    <>
-      {movil && <div data-gestos="" style={CAPA} onClick={() => estado.alternarControles()} />}
-      <div
-        data-controles={visibles ? 'visibles' : 'ocultos'}
-        style={aparicion}
-        onClick={movil ? () => estado.alternarControles() : undefined}
-      >
-        {movil && (
-          <>
-            <div style={{ position: 'absolute', top: 12, left: 12 }}>
-              <BotonRedondo
-                icono={arrow_back_rounded}
-                ayuda="Volver"
-                tamano={48}
-                alPulsar={() => estado.atras()}
-              />
-            </div>
-            <div
-              style={{
-                position: 'absolute',
-                left: '50%',
-                top: '50%',
-                transform: 'translate(-50%, -50%)',
-              }}
-            >
-              <BotonRedondo
-                icono={sonando ? pause_rounded : play_arrow_rounded}
-                ayuda={sonando ? 'Pausa' : 'Seguir'}
-                tamano={76}
-                alPulsar={() => estado.pausaOSigue()}
-              />
-            </div>
-          </>
-        )}
-      </div>
-    </>
-  )
-}
-
 /** Everything over the black page, in a focus holder that sends every key to the player. */
 function Cuerpo({ estado }: { estado: ReproductorVideoState }) {
   const ref = useRef<HTMLDivElement>(null)
@@ -186,7 +94,7 @@ function Cuerpo({ estado }: { estado: ReproductorVideoState }) {
         <PanelError capitulo={estado.cap} error={estado.error} />
       ) : null}
       {estado.capitulos.length === 0 ? null : Dispositivo.esMovil ? (
-        <Mandos estado={estado} />
+        estado.capaTactil(controlador)
       ) : (
         <BarraTele estado={estado} />
       )}

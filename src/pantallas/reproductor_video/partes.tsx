@@ -1,9 +1,12 @@
-/** The player's drawn parts: the television bar with its strip, the movie sheet, the captions. */
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
+/**
+ * The player's drawn parts: the television bar with its strip, the movie sheet, the captions, and
+ * on a phone the gesture layer, the jump bubble and the controls' layer.
+ */
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { Catalogo } from '../../api/catalogo'
 import { Fallo } from '../../api/fallos'
 import { Dispositivo } from '../../dispositivo'
-import { DURACION, useDesplazamiento, type Desplazamiento } from '../../kit'
+import { DURACION, useDesplazamiento, useGestos, type Desplazamiento } from '../../kit'
 import { reloj } from '../../modelo/reloj'
 import type { Capitulo } from '../../modelo/serie'
 import type { Sugerencia } from '../../modelo/sugerencia'
@@ -539,6 +542,81 @@ function FichaPeliculaEnElTelefono({ pelicula }: PropsFichaPelicula) {
           {sinopsis === '' ? 'Sin sinopsis.' : sinopsis}
         </div>
       </div>
+    </div>
+  )
+}
+
+export interface PropsCapaGestos {
+  /** Locked: taps only, each at once; no double taps, no pinches. */
+  bloqueado: boolean
+  alTocar: () => void
+  /** A double tap at `x` in a layer `ancho` pixels wide. */
+  alTocarDosVeces: (x: number, ancho: number) => void
+  alEmpezarPellizco: () => void
+  alPellizcar: (escala: number) => void
+  alAcabarPellizco: (escala: number) => void
+}
+
+/** The touch layer over the whole picture, taking touches even where nothing is drawn. */
+export function CapaGestos(props: PropsCapaGestos) {
+  const ref = useRef<HTMLDivElement>(null)
+  const libre = !props.bloqueado
+  useGestos(ref, {
+    alTocar: () => props.alTocar(),
+    ...(libre
+      ? {
+          alTocarDosVeces: (x: number) =>
+            props.alTocarDosVeces(x, ref.current?.getBoundingClientRect().width ?? 0),
+          alEmpezarPellizco: () => props.alEmpezarPellizco(),
+          alPellizcar: (e: number) => props.alPellizcar(e),
+          alAcabarPellizco: (e: number) => props.alAcabarPellizco(e),
+        }
+      : {}),
+  })
+  return <div ref={ref} data-gestos="" style={{ ...CAPA, touchAction: 'none' }} />
+}
+
+/** The bubble of a double-tap jump: on the left for −1, on the right for 1. */
+export const Burbuja = memo(function Burbuja({ lado }: { lado: number }) {
+  // Alignment ±0.6 of the free width: 20 % or 80 % of it.
+  const donde = lado < 0 ? 20 : 80
+  return (
+    <div
+      data-burbuja=""
+      style={{
+        position: 'absolute',
+        top: '50%',
+        left: `${donde}%`,
+        transform: `translate(-${donde}%, -50%)`,
+        padding: '10px 18px',
+        borderRadius: 24,
+        background: Tema.conOpacidad(c.negro, 0.54),
+        color: c.texto,
+        fontSize: 18,
+        fontWeight: 700,
+        pointerEvents: 'none',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {lado < 0 ? '−10 s' : '+10 s'}
+    </div>
+  )
+})
+
+/** The controls' layer on a phone: it fades with the controls and takes touches only when shown. */
+export function CapaMandos({ visibles, children }: { visibles: boolean; children?: ReactNode }) {
+  return (
+    <div
+      data-controles={visibles ? 'visibles' : 'ocultos'}
+      inert={!visibles || undefined}
+      style={{
+        ...CAPA,
+        opacity: visibles ? 1 : 0,
+        transition: 'opacity 220ms',
+        pointerEvents: 'none',
+      }}
+    >
+      {children}
     </div>
   )
 }
