@@ -324,16 +324,29 @@ export class ControlesTactilesState {
 const sinToques = { pointerEvents: 'none' } as const
 const toques = { pointerEvents: 'auto' } as const
 
-/** A bare icon button of the top row, named by its tooltip. */
-function BotonIcono({
+export interface PropsBotonCircular {
+  icono: DatosIcono
+  /** The tooltip, and the button's name for assistive technology. */
+  ayuda: string
+  alPulsar: () => void
+  /** Width and height, and the icon's. */
+  tamano: number
+  tamanoIcono: number
+  /** The fill, and the icon's colour. */
+  fondo?: string
+  color?: string
+}
+
+/** A round icon button that takes touches even inside a layer that lets them through. */
+export function BotonCircular({
   icono,
   ayuda,
   alPulsar,
-}: {
-  icono: DatosIcono
-  ayuda: string
-  alPulsar: () => void
-}) {
+  tamano,
+  tamanoIcono,
+  fondo = 'transparent',
+  color = c.texto,
+}: PropsBotonCircular) {
   return (
     <button
       type="button"
@@ -344,23 +357,28 @@ function BotonIcono({
       onClick={alTocar(alPulsar)}
       style={{
         ...toques,
-        width: 48,
-        height: 48,
+        width: tamano,
+        height: tamano,
         flex: 'none',
         display: 'grid',
         placeItems: 'center',
         padding: 0,
         border: 'none',
         borderRadius: '50%',
-        background: 'transparent',
-        color: c.texto,
+        background: fondo,
+        color,
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      <Icono icono={icono} tamano={26} />
+      <Icono icono={icono} tamano={tamanoIcono} />
     </button>
   )
+}
+
+/** A bare icon button of the top row. */
+function BotonIcono(props: { icono: DatosIcono; ayuda: string; alPulsar: () => void }) {
+  return <BotonCircular {...props} tamano={48} tamanoIcono={26} />
 }
 
 /**
@@ -592,31 +610,15 @@ export const Centro = memo(function Centro({
           alPulsar={() => alSaltar(-SALTO)}
         />
       </span>
-      <button
-        type="button"
-        tabIndex={-1}
-        aria-label={ayuda}
-        title={ayuda}
-        onMouseDown={sinFoco}
-        onClick={alTocar(alPausarOSeguir)}
-        style={{
-          ...toques,
-          width: 76,
-          height: 76,
-          flex: 'none',
-          display: 'grid',
-          placeItems: 'center',
-          padding: 0,
-          border: 'none',
-          borderRadius: '50%',
-          background: c.oro,
-          color: c.fondo,
-          cursor: 'pointer',
-          WebkitTapHighlightColor: 'transparent',
-        }}
-      >
-        <Icono icono={sonando ? pause_rounded : play_arrow_rounded} tamano={40} />
-      </button>
+      <BotonCircular
+        icono={sonando ? pause_rounded : play_arrow_rounded}
+        ayuda={ayuda}
+        alPulsar={alPausarOSeguir}
+        tamano={76}
+        tamanoIcono={40}
+        fondo={c.oro}
+        color={c.fondo}
+      />
       <span style={toques}>
         <BotonRedondoTactil
           icono={forward_10_rounded}

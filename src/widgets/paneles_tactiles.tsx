@@ -4,6 +4,7 @@ import { Catalogo } from '../api/catalogo'
 import { useDesplazamiento, useRuta, useValor, type Navegador } from '../kit'
 import type { Capitulo, Pista, Pistas } from '../modelo/serie'
 import { Tema } from '../tema'
+import { BotonCircular } from './controles_tactiles'
 import { EtiquetaTiempo } from './etiqueta_tiempo'
 import { FlechasDeFila } from './flechas_de_fila'
 import { Icono } from './icono'
@@ -65,30 +66,13 @@ export function Velo({ titulo, subtitulo, contenido }: PropsVelo) {
             <div style={{ fontSize: 13, color: c.secundario, ...Tema.unaLinea }}>{subtitulo}</div>
           )}
         </div>
-        <button
-          type="button"
-          tabIndex={-1}
-          aria-label="Cerrar"
-          title="Cerrar"
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={() => ruta.sacar()}
-          style={{
-            width: 48,
-            height: 48,
-            flex: 'none',
-            display: 'grid',
-            placeItems: 'center',
-            padding: 0,
-            border: 'none',
-            borderRadius: '50%',
-            background: 'transparent',
-            color: c.texto,
-            cursor: 'pointer',
-            WebkitTapHighlightColor: 'transparent',
-          }}
-        >
-          <Icono icono={close_rounded} tamano={26} />
-        </button>
+        <BotonCircular
+          icono={close_rounded}
+          ayuda="Cerrar"
+          alPulsar={() => ruta.sacar()}
+          tamano={48}
+          tamanoIcono={26}
+        />
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {contenido}

@@ -127,6 +127,14 @@ export async function panelCapitulos(s: ReproductorVideoState): Promise<void> {
           avanceDe: (x) => s.avanceDe(x),
         }),
       )
+  await trasElegirCapitulo(s, elegido)
+}
+
+/** An episode panel closed: another item chosen plays; nothing, or the same, shows the controls. */
+export async function trasElegirCapitulo(
+  s: ReproductorVideoState,
+  elegido: number | undefined,
+): Promise<void> {
   if (!s.sigueMostrada()) return
   if (typeof elegido !== 'number' || elegido === s.indiceVivo.valor) s.mostrarControles()
   else await s.cambiarA(elegido)

@@ -2,26 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { Claves } from '../../api/memoria'
 import { RaizNavegador } from '../../kit'
-import { Pista, Pistas, type CamposCapitulo, type Capitulo } from '../../modelo/serie'
-import { capituloDePrueba } from '../../prueba/modelos'
+import { Pista, Pistas, type Capitulo } from '../../modelo/serie'
 import { bancoReproductor, enReposo, type BancoReproductor } from '../../prueba/reproductor'
 import { lineasDeSinopsis } from './partes'
 import { ReproductorVideo } from './index'
-
-const LARGO = 2700
-
-function episodio(temporada: number, numero: number, c: Partial<CamposCapitulo> = {}) {
-  return capituloDePrueba({
-    id: `t${temporada}e${numero}`,
-    nombre: `Capítulo ${temporada}.${numero}`,
-    serieId: 'faro',
-    serieNombre: 'La Casa del Faro',
-    temporada,
-    episodio: numero,
-    duracion: LARGO,
-    ...c,
-  })
-}
+import { episodio, LARGO, pelicula } from './prueba'
 
 /** Two seasons and the specials, in the order a series page hands them over. */
 const SERIE = [
@@ -143,22 +128,10 @@ describe('el panel de capítulos de la tele', () => {
 
 describe('la ficha de la película', () => {
   const banco = bancoReproductor()
-  const pelicula = (sinopsis: string) =>
-    capituloDePrueba({
-      id: 'm1',
-      nombre: 'El Último Tranvía',
-      sinopsis,
-      esPelicula: true,
-      serieId: '',
-      temporada: 0,
-      episodio: 0,
-      duracion: 130 * 60,
-      anio: 2019,
-      generos: ['Drama', 'Historia', 'Romance', 'Otro'],
-    })
+  const conSinopsis = (sinopsis: string) => pelicula({ sinopsis, duracion: 130 * 60 })
 
   it('arriba abre "Ficha" con el cartel, los datos, la sinopsis y "Atrás para volver"; atrás vuelve', async () => {
-    mostrar(banco, [pelicula('El último conductor de la línea del puerto.')])
+    mostrar(banco, [conSinopsis('El último conductor de la línea del puerto.')])
     await enCalma()
     await pulsar('ArrowUp')
     expect(etiquetaDelPanel(banco)).toBe('Ficha')
@@ -177,7 +150,7 @@ describe('la ficha de la película', () => {
   })
 
   it('sin sinopsis dice "Sin sinopsis."', async () => {
-    mostrar(banco, [pelicula('   ')])
+    mostrar(banco, [conSinopsis('   ')])
     await enCalma()
     await pulsar('ArrowUp')
     expect(screen.getByText('Sin sinopsis.')).toBeInTheDocument()

@@ -2,36 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Claves } from '../../api/memoria'
 import { RaizNavegador } from '../../kit'
-import { Pista, Pistas, type CamposCapitulo, type Capitulo } from '../../modelo/serie'
-import { capituloDePrueba } from '../../prueba/modelos'
+import { Pista, Pistas, type Capitulo } from '../../modelo/serie'
 import { bancoReproductor, type BancoReproductor } from '../../prueba/reproductor'
 import { ReproductorVideo } from './index'
+import { episodio, LARGO, pelicula } from './prueba'
 
-const LARGO = 2700
 const ANCHO = 800
-
-function episodio(temporada: number, numero: number, c: Partial<CamposCapitulo> = {}) {
-  return capituloDePrueba({
-    id: `t${temporada}e${numero}`,
-    nombre: `Capítulo ${temporada}.${numero}`,
-    serieId: 'faro',
-    serieNombre: 'La Casa del Faro',
-    temporada,
-    episodio: numero,
-    duracion: LARGO,
-    ...c,
-  })
-}
-
-const PELICULA = capituloDePrueba({
-  id: 'm1',
-  nombre: 'El Último Tranvía',
-  esPelicula: true,
-  serieId: '',
-  temporada: 0,
-  episodio: 0,
-  duracion: LARGO,
-})
+const PELICULA = pelicula({ sinopsis: '', generos: [], anio: 0 })
 
 let pistas = Pistas.vacias
 

@@ -9,6 +9,7 @@ import {
   PanelCapitulosTactil,
   type Cambios,
 } from '../../widgets/paneles_tactiles'
+import { trasElegirCapitulo } from './controles'
 import type { ReproductorVideoState } from './estado'
 import { Burbuja, CapaGestos, CapaMandos } from './partes'
 
@@ -144,9 +145,7 @@ export async function capitulosTactil(s: ReproductorVideoState): Promise<void> {
       avanceDe: (x) => s.avanceDe(x),
     }),
   )
-  if (!s.sigueMostrada()) return
-  if (typeof elegido !== 'number' || elegido === s.indiceVivo.valor) s.mostrarControles()
-  else await s.cambiarA(elegido)
+  await trasElegirCapitulo(s, elegido)
 }
 
 /** The audio and subtitle panel; it follows the tracks and the choice while open. */

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ApiJellyfin } from '../../api/jellyfin'
 import { Desplazamiento, RaizNavegador, type Navegador } from '../../kit'
-import { Serie, type Capitulo, type CamposCapitulo } from '../../modelo/serie'
+import { Serie, type Capitulo } from '../../modelo/serie'
 import { Sugerencia } from '../../modelo/sugerencia'
-import { capituloDePrueba } from '../../prueba/modelos'
 import { bancoReproductor, enReposo, type BancoReproductor } from '../../prueba/reproductor'
 import { abrirPelicula, abrirSerie } from '../abrir'
 import { Controles, ReproductorVideo, type PropsControles } from './index'
+import { episodio, LARGO, pelicula } from './prueba'
 
 vi.mock('../abrir', async (original) => {
   const real = await original<typeof import('../abrir')>()
@@ -17,34 +17,7 @@ vi.mock('../abrir', async (original) => {
   return { ...real, abrirSerie: vi.fn(como('serie')), abrirPelicula: vi.fn(como('pelicula')) }
 })
 
-const LARGO = 2700
-
-/** Episodes of La Casa del Faro, 45 min each, by season and number. */
-function episodio(temporada: number, numero: number, c: Partial<CamposCapitulo> = {}) {
-  return capituloDePrueba({
-    id: `t${temporada}e${numero}`,
-    nombre: `Capítulo ${temporada}.${numero}`,
-    serieId: 'faro',
-    serieNombre: 'La Casa del Faro',
-    temporada,
-    episodio: numero,
-    duracion: LARGO,
-    ...c,
-  })
-}
-
-const PELICULA = capituloDePrueba({
-  id: 'm1',
-  nombre: 'El Último Tranvía',
-  sinopsis: 'El último conductor de la línea del puerto.',
-  esPelicula: true,
-  serieId: '',
-  temporada: 0,
-  episodio: 0,
-  duracion: LARGO,
-  anio: 2019,
-  generos: ['Drama', 'Historia', 'Romance', 'Otro'],
-})
+const PELICULA = pelicula()
 
 const tecla = (key: string, op: { repeat?: boolean; type?: string } = {}) =>
   new KeyboardEvent(op.type ?? 'keydown', { key, repeat: op.repeat ?? false, cancelable: true })
