@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
+import { memo, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react'
 import { Catalogo } from '../api/catalogo'
 import {
   Desplazamiento,
@@ -145,6 +145,21 @@ export class EstadoPanelCapitulos {
   }
 }
 
+/** One chip per season of the panel, the season shown chosen; a chip shows its season. */
+export function pastillasDe(
+  estado: EstadoPanelCapitulos,
+  Chip: ComponentType<PropsPastilla>,
+): ReactNode[] {
+  return estado.temporadas.map((t) => (
+    <Chip
+      key={t}
+      texto={nombreTemporada(t)}
+      elegida={t === estado.temporada}
+      alElegir={() => estado.elegirTemporada(t)}
+    />
+  ))
+}
+
 /** The television panel's state: seasons in broadcast order (the specials last), rows down. */
 export class PanelCapitulosTeleState extends EstadoPanelCapitulos {
   constructor(props: PropsPanelCapitulosTele) {
@@ -229,14 +244,7 @@ export function PanelCapitulosTele(props: PropsPanelCapitulosTele) {
               scrollbarWidth: 'none',
             }}
           >
-            {temporadas.map((t) => (
-              <Pastilla
-                key={t}
-                texto={nombreTemporada(t)}
-                elegida={t === estado.temporada}
-                alElegir={() => estado.elegirTemporada(t)}
-              />
-            ))}
+            {pastillasDe(estado, Pastilla)}
           </div>
         </FlechasDeFila>
       )}
@@ -268,15 +276,6 @@ export function PanelCapitulosTele(props: PropsPanelCapitulosTele) {
       </div>
     </div>
   )
-}
-
-const portada: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  display: 'block',
 }
 
 export interface PropsFilaCapitulo {
@@ -317,7 +316,7 @@ export const FilaCapitulo = memo(function FilaCapitulo({
         >
           <div style={{ position: 'relative', flex: 'none', width: 120, background: c.elevado }}>
             <AlVerse
-              builder={() => <Imagen key={src} src={src} sin={null} estilo={portada} />}
+              builder={() => <Imagen key={src} src={src} sin={null} estilo={Tema.cubrir} />}
               placeholder={null}
             />
             {actual ? (

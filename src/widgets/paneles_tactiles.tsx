@@ -9,11 +9,7 @@ import { EtiquetaTiempo } from './etiqueta_tiempo'
 import { FlechasDeFila } from './flechas_de_fila'
 import { Icono } from './icono'
 import { check_rounded, close_rounded } from './iconos'
-import {
-  EstadoPanelCapitulos,
-  nombreTemporada,
-  type PropsPanelCapitulos,
-} from './panel_capitulos_tele'
+import { EstadoPanelCapitulos, pastillasDe, type PropsPanelCapitulos } from './panel_capitulos_tele'
 import { Imagen } from './tarjeta_caratula'
 
 const c = Tema.colores
@@ -130,14 +126,7 @@ export function PanelCapitulosTactil(props: PropsPanelCapitulosTactil) {
                   scrollbarWidth: 'none',
                 }}
               >
-                {temporadas.map((t) => (
-                  <Pastilla
-                    key={t}
-                    texto={nombreTemporada(t)}
-                    elegida={t === estado.temporada}
-                    alElegir={() => estado.elegirTemporada(t)}
-                  />
-                ))}
+                {pastillasDe(estado, Pastilla)}
               </div>
             </FlechasDeFila>
           )}
@@ -228,19 +217,7 @@ export const TarjetaCapituloTactil = memo(function TarjetaCapituloTactil({
           border: actual ? `3px solid ${c.oro}` : undefined,
         }}
       >
-        <Imagen
-          key={src}
-          src={src}
-          sin={null}
-          estilo={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            display: 'block',
-          }}
-        />
+        <Imagen key={src} src={src} sin={null} estilo={Tema.cubrir} />
         <div
           style={{
             position: 'absolute',

@@ -328,14 +328,7 @@ export const Tira = memo(function Tira({ sugerencia, elegida, apagada }: PropsTi
           transition: `border-color ${DURACION}ms`,
         }}
       >
-        {src !== '' && (
-          <Imagen
-            key={src}
-            src={src}
-            sin={null}
-            estilo={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        )}
+        {src !== '' && <Imagen key={src} src={src} sin={null} estilo={Tema.cubrir} />}
       </div>
       <div
         style={{
@@ -401,15 +394,6 @@ function SinCartel() {
   )
 }
 
-const cartel: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  display: 'block',
-}
-
 export interface PropsFichaPelicula {
   /** The movie playing. */
   pelicula: Capitulo
@@ -447,7 +431,7 @@ export const FichaPelicula = memo(function FichaPelicula({ pelicula }: PropsFich
           background: c.panel,
         }}
       >
-        <Imagen key={src} src={src} sin={<SinCartel />} estilo={cartel} />
+        <Imagen key={src} src={src} sin={<SinCartel />} estilo={Tema.cubrir} />
       </div>
       <div
         style={{
@@ -525,7 +509,7 @@ function FichaPeliculaEnElTelefono({ pelicula }: PropsFichaPelicula) {
               overflow: 'hidden',
             }}
           >
-            <Imagen key={src} src={src} sin={null} estilo={cartel} />
+            <Imagen key={src} src={src} sin={null} estilo={Tema.cubrir} />
           </div>
           <div style={{ minWidth: 0 }}>
             <div style={{ fontSize: 18, fontWeight: 700, color: c.texto }}>{pelicula.nombre}</div>
