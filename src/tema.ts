@@ -116,6 +116,16 @@ export class Tema {
     textOverflow: 'ellipsis',
   } as const
 
+  /** A picture over the whole of its positioned box, cropped to fill it (as inline CSS). */
+  static readonly cubrir = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+    display: 'block',
+  } as const
+
   /** A page's padding as CSS: the safe area plus the device's margins. */
   static relleno(esMovil: boolean): string {
     const m = Tema.margenes(esMovil)

@@ -9,7 +9,9 @@
  *   `data-saltar` skips an item, `data-valla` fences a row, `data-autofoco` marks the fallback;
  *   `useAutofoco`, `useFocoDentro`, `useTeclas(ref | window, fn, { temprano })`, `moverFoco(dir)`.
  * - Keys: `teclaDe`, `faseDe`, `digitoDe`, `teclasPulsadas`.
- * - Frames and motion: `trasElCuadro`, `animar`, `curvas`, `CSS_SALIDA`/`CSS_LINEAL`, `desplazarA`.
+ * - Frames and motion: `trasElCuadro`, `animar`, `curvas`, `CSS_SALIDA`/`CSS_LINEAL`, `desplazarA`;
+ *   `Desplazamiento`, the handle of a list that code scrolls.
+ * - Touch: `useGestos` (tap, double tap, pinch) and the slider `Deslizador`.
  */
 export * from './valor'
 export * from './usar_valor'
@@ -19,3 +21,6 @@ export * from './foco'
 export * from './usar_foco'
 export * from './navegador'
 export * from './raiz_navegador'
+export * from './desplazamiento'
+export * from './gestos'
+export * from './deslizador'

@@ -50,6 +50,16 @@ import travelExplore from '@material-symbols/svg-400/rounded/travel_explore.svg?
 import signalCellularAlt from '@material-symbols/svg-400/rounded/signal_cellular_alt.svg?raw'
 import videocamOff from '@material-symbols/svg-400/rounded/videocam_off-fill.svg?raw'
 import pause from '@material-symbols/svg-400/rounded/pause-fill.svg?raw'
+import volumeUp from '@material-symbols/svg-400/rounded/volume_up-fill.svg?raw'
+import subtitles from '@material-symbols/svg-400/rounded/subtitles-fill.svg?raw'
+import aspectRatio from '@material-symbols/svg-400/rounded/aspect_ratio-fill.svg?raw'
+import replay10 from '@material-symbols/svg-400/rounded/replay_10.svg?raw'
+import forward10 from '@material-symbols/svg-400/rounded/forward_10.svg?raw'
+import info from '@material-symbols/svg-400/rounded/info-fill.svg?raw'
+import playlistPlay from '@material-symbols/svg-400/rounded/playlist_play.svg?raw'
+import skipNext from '@material-symbols/svg-400/rounded/skip_next-fill.svg?raw'
+import fitScreen from '@material-symbols/svg-400/rounded/fit_screen.svg?raw'
+import zoomOutMap from '@material-symbols/svg-400/rounded/zoom_out_map.svg?raw'
 import add from '@material-symbols/svg-400/rounded/add.svg?raw'
 import face2 from '@material-symbols/svg-400/rounded/face_2-fill.svg?raw'
 import face3 from '@material-symbols/svg-400/rounded/face_3-fill.svg?raw'
@@ -116,6 +126,16 @@ export const travel_explore_rounded = /* @__PURE__ */ deSvg(travelExplore)
 export const signal_cellular_alt_rounded = /* @__PURE__ */ deSvg(signalCellularAlt)
 export const videocam_off_rounded = /* @__PURE__ */ deSvg(videocamOff)
 export const pause_rounded = /* @__PURE__ */ deSvg(pause)
+export const volume_up_rounded = /* @__PURE__ */ deSvg(volumeUp)
+export const subtitles_rounded = /* @__PURE__ */ deSvg(subtitles)
+export const aspect_ratio_rounded = /* @__PURE__ */ deSvg(aspectRatio)
+export const replay_10_rounded = /* @__PURE__ */ deSvg(replay10)
+export const forward_10_rounded = /* @__PURE__ */ deSvg(forward10)
+export const info_rounded = /* @__PURE__ */ deSvg(info)
+export const playlist_play_rounded = /* @__PURE__ */ deSvg(playlistPlay)
+export const skip_next_rounded = /* @__PURE__ */ deSvg(skipNext)
+export const fit_screen_rounded = /* @__PURE__ */ deSvg(fitScreen)
+export const zoom_out_map_rounded = /* @__PURE__ */ deSvg(zoomOutMap)
 export const add_rounded = /* @__PURE__ */ deSvg(add)
 export const face_2_rounded = /* @__PURE__ */ deSvg(face2)
 export const face_3_rounded = /* @__PURE__ */ deSvg(face3)

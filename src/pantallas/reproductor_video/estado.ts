@@ -1,13 +1,16 @@
+import type { ReactNode } from 'react'
 import type { Sugerencia } from '../../modelo/sugerencia'
 import { Pistas, type Capitulo, type Pista } from '../../modelo/serie'
 import { Encaje, Salida } from '../../modelo/encaje'
-import { Valor, type Navegador, type Ruta } from '../../kit'
+import { Desplazamiento, Valor, type Navegador, type Ruta } from '../../kit'
 import type { ControladorVideo } from '../../plataforma'
 import { ConFlechaPropia } from '../../widgets/con_flecha_propia'
 import * as apertura from './apertura'
 import * as controles from './controles'
 import * as informes from './informes'
 import * as pistas from './pistas'
+import * as tactil from './tactil'
+import * as teclas from './teclas'
 
 export interface PropsReproductorVideo {
   /** The items in play order; never changed. */
@@ -34,8 +37,10 @@ type Temporizador = ReturnType<typeof setTimeout>
 
 /**
  * The whole state of the on-demand player. The opening and stream choice live in `apertura`,
- * the tracks and subtitles in `pistas`, the reports and chaining in `informes`, the controls in
- * `controles`; this class holds the fields and hands each operation to its module.
+ * the tracks and subtitles in `pistas`, the reports and chaining in `informes`, what the remote
+ * and touch share (controls, jumps, panels) in `controles`, the remote's keys and the suggestion
+ * strip in `teclas`, the phone's touch layer in `tactil`; this class holds the fields and hands
+ * each operation to its module.
  */
 export class ReproductorVideoState extends ConFlechaPropia {
   /** Player screens alive in the program. */
@@ -77,6 +82,8 @@ export class ReproductorVideoState extends ConFlechaPropia {
   cargandoSugerencias = false
   enFranja = false
   elegida = 0
+  /** The strip's scroll, while drawn. */
+  readonly desplazamientoFranja = new Desplazamiento()
   readonly pistasVivas = new Valor<Pistas>(Pistas.vacias)
   audioElegido: number | null = null
   subtituloElegido: Pista | null = null
@@ -289,7 +296,7 @@ export class ReproductorVideoState extends ConFlechaPropia {
     return informes.salir(this)
   }
 
-  // ---- Controls (controles) ----
+  // ---- Controls, jumps and panels (controles) ----
 
   mostrarControles(quedarse = false): void {
     controles.mostrarControles(this, quedarse)
@@ -300,13 +307,70 @@ export class ReproductorVideoState extends ConFlechaPropia {
   alternarControles(): void {
     controles.alternarControles(this)
   }
+  /** A relative jump of `paso` seconds (negative backwards). */
+  saltar(paso: number): void {
+    controles.saltar(this, paso)
+  }
   pausaOSigue(): void {
     controles.pausaOSigue(this)
   }
-  get deQuienSonLasSugerencias(): string {
-    return controles.deQuienSonLasSugerencias(this)
+  prepararPanel(): void {
+    controles.prepararPanel(this)
   }
+  panel<R>(titulo: string, contenido: ReactNode): Promise<R | undefined> {
+    return controles.panel<R>(this, titulo, contenido)
+  }
+  panelCapitulos(): Promise<void> {
+    return controles.panelCapitulos(this)
+  }
+  panelAjustes(): Promise<void> {
+    return controles.panelAjustes(this)
+  }
+
+  // ---- The remote's keys and the suggestion strip (teclas) ----
+
   tecla(evento: KeyboardEvent): boolean {
-    return controles.tecla(this, evento)
+    return teclas.tecla(this, evento)
+  }
+  teclaEnFranja(evento: KeyboardEvent): boolean {
+    return teclas.teclaEnFranja(this, evento)
+  }
+  get deQuienSonLasSugerencias(): string {
+    return teclas.deQuienSonLasSugerencias(this)
+  }
+  get hayFranja(): boolean {
+    return teclas.hayFranja(this)
+  }
+  cargarSugerencias(): Promise<void> {
+    return teclas.cargarSugerencias(this)
+  }
+  moverFranja(delta: number): void {
+    teclas.moverFranja(this, delta)
+  }
+  abrirSugerencia(): void {
+    teclas.abrirSugerencia(this)
+  }
+
+  // ---- The touch layer (tactil) ----
+
+  capaTactil(controlador: ControladorVideo | null): ReactNode[] {
+    return tactil.capaTactil(this, controlador)
+  }
+  controlesTactiles(controlador: ControladorVideo | null): ReactNode {
+    return tactil.controlesTactiles(this, controlador)
+  }
+  /** A double tap at `toqueX` in an area `ancho` pixels wide. */
+  dobleToque(ancho: number): void {
+    tactil.dobleToque(this, ancho)
+  }
+  /** A seek chosen on the slider, seconds. */
+  irA(destino: number): void {
+    tactil.irA(this, destino)
+  }
+  capitulosTactil(): Promise<void> {
+    return tactil.capitulosTactil(this)
+  }
+  audioTactil(): Promise<void> {
+    return tactil.audioTactil(this)
   }
 }

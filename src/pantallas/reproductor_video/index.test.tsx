@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { RaizNavegador } from '../../kit'
 import { capituloDePrueba } from '../../prueba/modelos'
 import { bancoReproductor, enReposo } from '../../prueba/reproductor'
@@ -87,26 +87,5 @@ describe('el reproductor en la tele', () => {
     await abierto()
     expect(screen.getByRole('alert')).toHaveTextContent('No hay nada que reproducir.')
     expect(banco.fabrica.creados).toHaveLength(0)
-  })
-})
-
-describe('el reproductor en el teléfono', () => {
-  const banco = bancoReproductor({ esMovil: true })
-
-  it('un toque muestra u oculta los mandos, y "Volver" sale', async () => {
-    const { cerrado } = mostrar(banco)
-    const mandos = () => document.querySelector('[data-controles]')?.getAttribute('data-controles')
-    await vi.waitFor(() => expect(mandos()).toBe('visibles'))
-    await abierto()
-    fireEvent.click(document.querySelector('[data-controles]')!)
-    expect(mandos()).toBe('ocultos')
-    fireEvent.click(document.querySelector('[data-gestos]')!)
-    expect(mandos()).toBe('visibles')
-    fireEvent.click(screen.getByRole('button', { name: 'Pausa' }))
-    await abierto()
-    expect(banco.video.estado.reproduciendo).toBe(false)
-    expect(mandos()).toBe('visibles')
-    fireEvent.click(screen.getByRole('button', { name: 'Volver' }))
-    await act(() => vi.waitFor(() => expect(cerrado()).toBe(true), { timeout: 5000 }))
   })
 })

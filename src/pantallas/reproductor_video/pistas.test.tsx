@@ -216,6 +216,19 @@ describe('audio', () => {
     expect(estado.controlador).toBe(banco.video)
   })
 
+  it('mientras la elección pasa al capítulo siguiente, las filas de audio y subtítulos no cambian nada', async () => {
+    pistas = new Pistas([A, B], [SPA, ENG], 'f1')
+    const { estado } = banco.abrir([capituloDePrueba({ audios: [A, B] })])
+    await enReposo(40)
+    const revision = estado.revision.valor
+    estado.heredando = true
+    expect([estado.siguienteAudio(), estado.siguienteSubtitulo()]).toEqual(['Español', 'Ninguno'])
+    await enReposo(40)
+    expect(estado.revision.valor).toBe(revision)
+    expect(banco.fabrica.creados).toHaveLength(1)
+    expect(banco.preferencias.contenido()[Claves.subtitulo]).toBeUndefined()
+  })
+
   it('una pista que la plataforma no descodifica se pide recodificada a AAC, nunca tal cual', async () => {
     banco.fabrica.codecs = { directo: new Set(['aac']), hls: new Set(['aac']) }
     const mp2 = new Pista({ ...pista(1, 'spa'), codec: 'mp2' })

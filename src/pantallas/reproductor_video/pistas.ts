@@ -139,10 +139,13 @@ export function elegirSubtitulo(s: ReproductorVideoState, pista: Pista | null): 
   if (s.controlador) void s.ponerSubtitulo(s.controlador)
 }
 
-/** The settings row: the next audio track, back to the default; gives the new label. */
+/**
+ * The settings row: the next audio track, back to the default; gives the new label. Nothing
+ * changes while the choice passes to the next item.
+ */
 export function siguienteAudio(s: ReproductorVideoState): string {
   const audios = s.pistasVivas.valor.audios
-  if (audios.length < 2) return s.nombreAudio
+  if (s.heredando || audios.length < 2) return s.nombreAudio
   const sonando = s.indiceSonando
   const i = audios.findIndex((p) => p.indice === sonando)
   const defecto = s.indicePorDefecto
@@ -159,10 +162,10 @@ export function siguienteAudio(s: ReproductorVideoState): string {
   return s.nombreAudio
 }
 
-/** The settings row: none, first, second… last, none; gives the new label. */
+/** The settings row: none, first, second… last, none; gives the new label (see above). */
 export function siguienteSubtitulo(s: ReproductorVideoState): string {
   const subtitulos = s.pistasVivas.valor.subtitulos
-  if (subtitulos.length === 0) return s.nombreSubtitulo
+  if (s.heredando || subtitulos.length === 0) return s.nombreSubtitulo
   const elegido = s.subtituloElegido
   const i = elegido === null ? -1 : subtitulos.findIndex((p) => p.indice === elegido.indice)
   const nuevo = subtitulos[i + 1] ?? null
