@@ -9,9 +9,12 @@
  *   `data-saltar` skips an item, `data-valla` fences a row, `data-autofoco` marks the fallback;
  *   `useAutofoco`, `useFocoDentro`, `useTeclas(ref | window, fn, { temprano })`, `moverFoco(dir)`.
  * - Keys: `teclaDe`, `faseDe`, `digitoDe`, `teclasPulsadas`.
- * - Frames and motion: `trasElCuadro`, `animar`, `curvas`, `CSS_SALIDA`/`CSS_LINEAL`, `desplazarA`;
- *   `Desplazamiento`, the handle of a list that code scrolls.
- * - Touch: `useGestos` (tap, double tap, pinch) and the slider `Deslizador`.
+ * - Frames and motion: `trasElCuadro`, `animar`, `curvas`, `CSS_SALIDA`/`CSS_LINEAL`, `desplazarA`.
+ *
+ * Imported from their own modules, so that only the screens using them carry them (a module
+ * re-exported here lands in the first screen's code): `./desplazamiento` (`Desplazamiento`, the
+ * handle of a list that code scrolls), `./gestos` (`useGestos`: tap, double tap, pinch) and
+ * `./deslizador` (the slider `Deslizador`).
  */
 export * from './valor'
 export * from './usar_valor'
@@ -21,6 +24,3 @@ export * from './foco'
 export * from './usar_foco'
 export * from './navegador'
 export * from './raiz_navegador'
-export * from './desplazamiento'
-export * from './gestos'
-export * from './deslizador'

@@ -12,7 +12,7 @@ import {
   type MouseEvent,
   type PointerEvent,
 } from 'react'
-import { Deslizador } from '../kit'
+import { Deslizador } from '../kit/deslizador'
 import { reloj } from '../modelo/reloj'
 import type { Capitulo } from '../modelo/serie'
 import type { ControladorVideo } from '../plataforma'

@@ -1,14 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react'
 import { Catalogo } from '../api/catalogo'
-import {
-  Desplazamiento,
-  desplazarA,
-  trasElCuadro,
-  useDesplazamiento,
-  useRuta,
-  useValor,
-  Valor,
-} from '../kit'
+import { desplazarA, trasElCuadro, useRuta, useValor, Valor } from '../kit'
+import { Desplazamiento, useDesplazamiento } from '../kit/desplazamiento'
 import { ordenDeEmision, type Capitulo } from '../modelo/serie'
 import { Tema } from '../tema'
 import { AlVerse } from './al_verse'

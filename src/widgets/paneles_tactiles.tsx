@@ -1,7 +1,8 @@
 /** The on-demand player's touch panels: episodes, and audio and subtitles. */
 import { memo, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react'
 import { Catalogo } from '../api/catalogo'
-import { useDesplazamiento, useRuta, useValor, type Navegador } from '../kit'
+import { useRuta, useValor, type Navegador } from '../kit'
+import { useDesplazamiento } from '../kit/desplazamiento'
 import type { Capitulo, Pista, Pistas } from '../modelo/serie'
 import { Tema } from '../tema'
 import { BotonCircular } from './controles_tactiles'
