@@ -201,3 +201,18 @@ export function instalarHoja(nombre: string, css: string, documento: Document = 
   }
   if (hoja.textContent !== css) hoja.textContent = css
 }
+
+const hojasPuestas = new WeakMap<Document, Map<string, Element>>()
+
+/**
+ * Puts a component's stylesheet into the document the first time the component draws. Call it
+ * while rendering, not from an effect: a child that measures in its own layout effect forces a
+ * style pass before any of its parents' effects run, and the sheet must be there by then.
+ */
+export function usarHoja(nombre: string, css: string, documento: Document = document): void {
+  let puestas = hojasPuestas.get(documento)
+  if (puestas?.get(nombre)?.isConnected) return
+  instalarHoja(nombre, css, documento)
+  if (!puestas) hojasPuestas.set(documento, (puestas = new Map<string, Element>()))
+  puestas.set(nombre, documento.getElementById(`vorlina-estilo-${nombre}`)!)
+}

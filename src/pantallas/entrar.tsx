@@ -12,7 +12,7 @@ import {
   Valor,
   type Direccion,
 } from '../kit'
-import { instalarHoja, Tema } from '../tema'
+import { Tema, usarHoja } from '../tema'
 import { BotonDialogo } from '../widgets/boton_dialogo'
 import { CampoTexto, ControladorTexto, NodoFoco, type ResultadoTecla } from '../widgets/campo_texto'
 import { Enfocable } from '../widgets/enfocable'
@@ -235,8 +235,6 @@ const CSS = `
 }
 `
 
-const conHoja = new WeakSet<Document>()
-
 /** The header: the gold star and the name, larger on a phone. */
 export function Cabecera({ movil }: { movil: boolean }) {
   if (movil)
@@ -344,11 +342,7 @@ export function Entrar() {
     estado.montar()
     return () => estado.soltar()
   }, [estado])
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('entrar', CSS)
-  }, [])
+  usarHoja('entrar', CSS)
 
   const fondo: CSSProperties = {
     position: 'absolute',

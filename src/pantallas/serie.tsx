@@ -16,7 +16,7 @@ import {
 } from '../kit'
 import type { Capitulo, Serie, Temporada } from '../modelo/serie'
 import { textoDeFallo } from '../modelo/texto'
-import { instalarHoja, Tema, type EstiloTexto } from '../tema'
+import { Tema, usarHoja, type EstiloTexto } from '../tema'
 import { ConBarraDeEstado } from '../widgets/con_barra_de_estado'
 import { Enfocable } from '../widgets/enfocable'
 import {
@@ -42,8 +42,6 @@ const CSS = `
 .serie-botones .ficha-boton { padding: 0 14px; }
 .serie-botones .ficha-boton-principal > span { white-space: pre-wrap; line-height: 1.15; }
 `
-
-const conHoja = new WeakSet<Document>()
 
 function estilo(e: EstiloTexto): CSSProperties {
   return { fontSize: e.tamano, fontWeight: e.peso, color: e.color }
@@ -627,15 +625,11 @@ export function PantallaSerie({ serie }: PropsPantallaSerie) {
       }),
   )
   useValor(estado.version)
+  if (Dispositivo.esMovil) usarHoja('serie', CSS)
   useLayoutEffect(() => {
     void estado.montar()
     return () => estado.soltar()
   }, [estado])
-  useLayoutEffect(() => {
-    if (!Dispositivo.esMovil || conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('serie', CSS)
-  }, [])
   if (Dispositivo.esMovil)
     return estado.enElTelefono(PantallaSerieState.pendiente(estado.capitulos))
   return estado.build()

@@ -14,7 +14,7 @@ import {
   type Direccion,
   type FaseTecla,
 } from '../kit'
-import { instalarHoja, Tema } from '../tema'
+import { Tema, usarHoja } from '../tema'
 import { Icono, type DatosIcono } from './icono'
 
 /** What a field's key handler answers. */
@@ -147,8 +147,6 @@ const CSS = `
 @keyframes campo-texto-parpadeo { 50% { opacity: 0; } }
 `
 
-const conHoja = new WeakSet<Document>()
-
 /** The field's state: redraws at every change of the caller's focus node. */
 export class CampoTextoState {
   enfocado: boolean
@@ -198,11 +196,7 @@ export const CampoTexto = memo(function CampoTexto(props: PropsCampoTexto) {
   const medida = useRef<HTMLSpanElement>(null)
   const cursor = useRef<HTMLSpanElement>(null)
 
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('campo-texto', CSS)
-  }, [])
+  usarHoja('campo-texto', CSS)
   useLayoutEffect(() => {
     const el = entrada.current
     foco.elemento = el

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
+import { useLayoutEffect } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Dispositivo } from '../dispositivo'
 import { destinoDe, Enfocable, type Medidas } from './enfocable'
@@ -178,6 +179,23 @@ describe('Enfocable', () => {
       expect(el.hasAttribute('data-pulsado')).toBe(false)
     },
   )
+
+  it('su hoja de estilo ya está en el documento cuando un hijo mide en su propio efecto', () => {
+    document.getElementById('vorlina-estilo-enfocable')?.remove()
+    let hoja: string | null = null
+    function Mide() {
+      useLayoutEffect(() => {
+        hoja = document.getElementById('vorlina-estilo-enfocable')?.textContent ?? null
+      }, [])
+      return null
+    }
+    render(
+      <Enfocable autofocus={false} radio={8} escala={1}>
+        <Mide />
+      </Enfocable>,
+    )
+    expect(hoja).toContain('.enfocable-marco')
+  })
 
   it('en el teléfono un toque no se lleva el foco', () => {
     Dispositivo.esMovil = true

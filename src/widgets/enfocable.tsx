@@ -11,7 +11,7 @@ import {
   useAutofoco,
   useTeclas,
 } from '../kit'
-import { instalarHoja, Tema } from '../tema'
+import { Tema, usarHoja } from '../tema'
 
 export interface PropsEnfocable {
   children: ReactNode
@@ -60,8 +60,6 @@ const CSS = `
 .enfocable-movil { user-select: none; -webkit-user-select: none; -webkit-touch-callout: none; }
 .enfocable-movil[data-pulsado] > .enfocable-marco { transform: scale(${PULSADO}); }
 `
-
-const conHoja = new WeakSet<Document>()
 
 /** Nearest ancestor of `el` that scrolls (overflow auto or scroll on either axis). */
 export function listaDe(el: Element | null): HTMLElement | null {
@@ -265,11 +263,7 @@ export function Enfocable(props: PropsEnfocable) {
   useLayoutEffect(() => {
     estado.usar(props)
   })
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('enfocable', CSS)
-  }, [])
+  usarHoja('enfocable', CSS)
   useLayoutEffect(() => {
     estado.montar(ref.current)
     return () => estado.soltar()

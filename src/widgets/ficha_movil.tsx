@@ -1,6 +1,6 @@
-import { memo, useLayoutEffect, useState } from 'react'
+import { memo, useState } from 'react'
 import { useRuta } from '../kit'
-import { instalarHoja, Tema } from '../tema'
+import { Tema, usarHoja } from '../tema'
 import { FlechasDeFila } from './flechas_de_fila'
 import { Icono, type DatosIcono } from './icono'
 import { arrow_back_rounded } from './iconos'
@@ -41,15 +41,9 @@ const CSS = `
 }
 `
 
-const conHoja = new WeakSet<Document>()
-
 /** Puts the kit's stylesheet into the document once. */
 function useHojaFicha(): void {
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('ficha-movil', CSS)
-  }, [])
+  usarHoja('ficha-movil', CSS)
 }
 
 /** The back arrow: closes the current page unless it refuses. */

@@ -1,9 +1,9 @@
-import { memo, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react'
+import { memo, useState, type CSSProperties, type ReactNode } from 'react'
 import { Catalogo } from '../api/catalogo'
 import { Dispositivo } from '../dispositivo'
 import { DURACION } from '../kit'
 import type { Capitulo, Serie } from '../modelo/serie'
-import { instalarHoja, Tema } from '../tema'
+import { Tema, usarHoja } from '../tema'
 import { AlVerse } from './al_verse'
 import { Enfocable } from './enfocable'
 import { Icono } from './icono'
@@ -62,15 +62,9 @@ const CSS = `
 @keyframes tarjeta-giro { to { transform: rotate(360deg); } }
 `
 
-const conHoja = new WeakSet<Document>()
-
 /** Puts the cards' stylesheet into the document once. */
 export function useHojaTarjetas(): void {
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('tarjetas', CSS)
-  }, [])
+  usarHoja('tarjetas', CSS)
 }
 
 /** Outer margins of a poster card: left, top, right, bottom. */

@@ -1,5 +1,5 @@
-import { memo, useLayoutEffect, useState } from 'react'
-import { instalarHoja, Tema } from '../tema'
+import { memo, useState } from 'react'
+import { Tema, usarHoja } from '../tema'
 import { Enfocable } from './enfocable'
 import { Icono, type DatosIcono } from './icono'
 import {
@@ -71,8 +71,6 @@ const CSS = `
 }
 `
 
-const conHoja = new WeakSet<Document>()
-
 interface PropsTecla {
   etiqueta: string
   alPulsar: () => void
@@ -128,11 +126,7 @@ export const Teclado = memo(function Teclado({
   const [estado] = useState(() => new TecladoState())
   const [mayusculas, setMayusculas] = useState(estado.mayusculas)
 
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('teclado', CSS)
-  }, [])
+  usarHoja('teclado', CSS)
 
   const cambiarMayusculas = () => {
     setMayusculas(estado.cambiarMayusculas())

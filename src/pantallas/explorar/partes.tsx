@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useReducer, useRef, useState, type RefObject } f
 import { Dispositivo } from '../../dispositivo'
 import { ambitoDe, enfocar, trasElCuadro } from '../../kit'
 import type { Genero } from '../../api/explorar'
-import { instalarHoja, Tema } from '../../tema'
+import { Tema, usarHoja } from '../../tema'
 import { Enfocable } from '../../widgets/enfocable'
 import { FlechasDeFila } from '../../widgets/flechas_de_fila'
 import { Icono, type DatosIcono } from '../../widgets/icono'
@@ -25,15 +25,9 @@ const CSS = `
 .explorar-linea { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 `
 
-const conHoja = new WeakSet<Document>()
-
 /** Puts the explore screens' stylesheet into the document once. */
 export function useHojaExplorar(): void {
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('explorar', CSS)
-  }, [])
+  usarHoja('explorar', CSS)
 }
 
 /** Marks the place of an item for `useFocoRescatado`, read while the item holds the focus. */
