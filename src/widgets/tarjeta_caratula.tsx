@@ -82,8 +82,8 @@ function Sin({ texto }: { texto: string }) {
 }
 
 /**
- * A picture; `sin` shows while it loads and when it fails. Give it `key={src}` where the address
- * can change, so that a new address starts loading afresh.
+ * A picture; `sin` shows while it loads, when it fails and when there is no address (`src` empty).
+ * Give it `key={src}` where the address can change, so that a new address starts loading afresh.
  */
 export function Imagen({
   src,
@@ -95,6 +95,7 @@ export function Imagen({
   estilo?: CSSProperties
 }) {
   const [estado, setEstado] = useState<'cargando' | 'lista' | 'fallo'>('cargando')
+  if (src === '') return <>{sin}</>
   return (
     <>
       {estado !== 'lista' && sin}
