@@ -1,15 +1,16 @@
-import { useLayoutEffect, useState, type CSSProperties } from 'react'
+import { useLayoutEffect, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { ApiPerfil, FalloPerfil } from '../api/perfil'
 import { Dispositivo } from '../dispositivo'
-import { faseDe, moverFoco, teclaDe, useRuta, useValor, Valor, type Direccion } from '../kit'
+import { moverFoco, useRuta, useValor, Valor, type Direccion } from '../kit'
 import { Tema } from '../tema'
 import { BotonDialogo } from '../widgets/boton_dialogo'
-import { CampoTexto, ControladorTexto, NodoFoco, type ResultadoTecla } from '../widgets/campo_texto'
+import { CampoTexto, ControladorTexto, flechasDeCampo, NodoFoco } from '../widgets/campo_texto'
 import { CabeceraMovil } from '../widgets/ficha_movil'
 import { lock_outline_rounded, lock_rounded } from '../widgets/iconos'
 import { Rueda } from '../widgets/rueda'
-import { Teclado } from '../widgets/teclado'
+import { ColumnaDeFormulario, PaginaDeFormulario } from '../widgets/pagina_de_formulario'
+import { edicionDe } from '../widgets/teclado'
 
 const c = Tema.colores
 
@@ -130,19 +131,11 @@ export class CambiarContrasenaState {
     this.controlador.texto = t
   }
 
-  escribir = (t: string): void => {
-    this.poner(this.controlador.texto + t)
-  }
-
-  borrar = (): void => {
-    const t = this.controlador.texto
-    if (t === '') return
-    this.poner(Array.from(t).slice(0, -1).join(''))
-  }
-
-  limpiar = (): void => {
-    this.poner('')
-  }
+  /** The on-screen keyboard's keys, into the field in use. */
+  readonly teclas = edicionDe(() => this.controlador.texto, this.poner)
+  readonly escribir = this.teclas.alEscribir
+  readonly borrar = this.teclas.alBorrar
+  readonly limpiar = this.teclas.alLimpiar
 
   /** A field's action: on to the next field. */
   siguiente = (i: number): void => {
@@ -156,21 +149,10 @@ export class CambiarContrasenaState {
     this.focos[this.campo]?.enfocar()
   }
 
-  /** Up and down leave a field; on a television left goes to the on-screen keyboard. */
-  flechas = (_nodo: NodoFoco, e: KeyboardEvent): ResultadoTecla => {
-    if (e.type !== 'keydown' || faseDe(e) !== 'pulsar') return 'ignorada'
-    const mover = this.opciones.mover ?? moverFoco
-    const tecla = teclaDe(e)
-    if (
-      tecla === 'abajo' ||
-      tecla === 'arriba' ||
-      (tecla === 'izquierda' && !this.tecladoDelSistema)
-    ) {
-      mover(tecla)
-      return 'manejada'
-    }
-    return 'ignorada'
-  }
+  /** Up and down leave a field; left goes to the on-screen keyboard while it is in use. */
+  readonly flechas = flechasDeCampo((dir) => (this.opciones.mover ?? moverFoco)(dir), {
+    izquierda: () => !this.tecladoDelSistema,
+  })
 }
 
 /** The form: title, the three fields, the gold message and "GUARDAR" or the spinner. */
@@ -178,16 +160,8 @@ export function FormularioContrasena({ estado }: { estado: CambiarContrasenaStat
   const [actual, nueva, repetida] = estado.controladores
   const [focoActual, focoNueva, focoRepetida] = estado.focos
   const soloLectura = !estado.tecladoDelSistema
-  const columna: CSSProperties = {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    width: '100%',
-    maxWidth: 460,
-    margin: '0 auto',
-  }
   return (
-    <div style={columna}>
+    <ColumnaDeFormulario>
       <div style={{ fontSize: 22, fontWeight: 700, letterSpacing: 3, color: c.texto }}>
         CAMBIAR CONTRASEÑA
       </div>
@@ -245,7 +219,7 @@ export function FormularioContrasena({ estado }: { estado: CambiarContrasenaStat
           alPulsar={estado.pulsarGuardar}
         />
       )}
-    </div>
+    </ColumnaDeFormulario>
   )
 }
 
@@ -265,58 +239,17 @@ export function CambiarContrasena() {
     return () => estado.soltar()
   }, [estado])
 
-  const fondo: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    background: Tema.datos.fondoPagina,
-    color: c.texto,
-    boxSizing: 'border-box',
-    display: 'flex',
-  }
-
-  if (Dispositivo.esMovil)
-    return (
-      <div
-        data-pantalla="contrasena"
-        style={{
-          ...fondo,
-          flexDirection: 'column',
-          padding:
-            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-        }}
-      >
+  return (
+    <PaginaDeFormulario
+      pantalla="contrasena"
+      teclado={{ ...estado.teclas, conTelefono: estado.conTelefono }}
+      cabecera={
         <div style={{ flex: 'none', padding: '8px 8px 0' }}>
           <CabeceraMovil titulo="" />
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex' }}>
-          <div style={{ margin: 'auto', padding: 24, width: '100%', boxSizing: 'border-box' }}>
-            <FormularioContrasena estado={estado} />
-          </div>
-        </div>
-      </div>
-    )
-
-  return (
-    <div
-      data-pantalla="contrasena"
-      style={{
-        ...fondo,
-        alignItems: 'center',
-        padding: `${Tema.margenesTele.vertical}px ${Tema.margenesTele.horizontal}px`,
-      }}
+      }
     >
-      <div style={{ width: 290, flex: 'none' }}>
-        <Teclado
-          alEscribir={estado.escribir}
-          alBorrar={estado.borrar}
-          alLimpiar={estado.limpiar}
-          conTelefono={estado.conTelefono}
-        />
-      </div>
-      <div style={{ width: 36, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <FormularioContrasena estado={estado} />
-      </div>
-    </div>
+      <FormularioContrasena estado={estado} />
+    </PaginaDeFormulario>
   )
 }

@@ -1,24 +1,16 @@
-import { useLayoutEffect, useState, type CSSProperties } from 'react'
+import { useLayoutEffect, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { ClaveIncorrecta, DemasiadosIntentos, Sesion } from '../api/sesion'
 import { Dispositivo } from '../dispositivo'
-import {
-  faseDe,
-  moverFoco,
-  teclaDe,
-  useAntesDeSacar,
-  useRuta,
-  useValor,
-  Valor,
-  type Direccion,
-} from '../kit'
+import { moverFoco, useAntesDeSacar, useRuta, useValor, Valor, type Direccion } from '../kit'
 import { Tema, usarHoja } from '../tema'
 import { BotonDialogo } from '../widgets/boton_dialogo'
-import { CampoTexto, ControladorTexto, NodoFoco, type ResultadoTecla } from '../widgets/campo_texto'
+import { CampoTexto, ControladorTexto, flechasDeCampo, NodoFoco } from '../widgets/campo_texto'
 import { Enfocable } from '../widgets/enfocable'
 import { Icono } from '../widgets/icono'
 import { arrow_back_rounded, lock_rounded, person_rounded, star_rounded } from '../widgets/iconos'
-import { Teclado } from '../widgets/teclado'
+import { ColumnaDeFormulario, PaginaDeFormulario } from '../widgets/pagina_de_formulario'
+import { edicionDe } from '../widgets/teclado'
 
 /** Seconds of the lock after too many wrong passwords. */
 const ESPERA = 60
@@ -167,20 +159,11 @@ export class EntrarState {
     this.campo.texto = t
   }
 
-  escribir = (t: string): void => {
-    this.poner(this.campo.texto + t)
-  }
-
-  borrar = (): void => {
-    const t = this.campo.texto
-    if (t === '') return
-    // By code point, so an emoji typed on a phone goes whole.
-    this.poner(Array.from(t).slice(0, -1).join(''))
-  }
-
-  limpiar = (): void => {
-    this.poner('')
-  }
+  /** The on-screen keyboard's keys, into the field in use. */
+  readonly teclas = edicionDe(() => this.campo.texto, this.poner)
+  readonly escribir = this.teclas.alEscribir
+  readonly borrar = this.teclas.alBorrar
+  readonly limpiar = this.teclas.alLimpiar
 
   /** The user field's action: on to the password field. */
   aLaContrasena = (): void => {
@@ -204,24 +187,10 @@ export class EntrarState {
     }
   }
 
-  flechas = (_nodo: NodoFoco, e: KeyboardEvent): ResultadoTecla => {
-    if (e.type !== 'keydown' || faseDe(e) !== 'pulsar') return 'ignorada'
-    const mover = this.opciones.mover ?? moverFoco
-    switch (teclaDe(e)) {
-      case 'abajo':
-        mover('abajo')
-        return 'manejada'
-      case 'arriba':
-        mover('arriba')
-        return 'manejada'
-      case 'izquierda':
-        if (this.tecladoDelSistema) return 'ignorada'
-        mover('izquierda')
-        return 'manejada'
-      default:
-        return 'ignorada'
-    }
-  }
+  /** Up and down leave a field; left goes to the on-screen keyboard while it is in use. */
+  readonly flechas = flechasDeCampo((dir) => (this.opciones.mover ?? moverFoco)(dir), {
+    izquierda: () => !this.tecladoDelSistema,
+  })
 }
 
 const c = Tema.colores
@@ -270,16 +239,8 @@ export function Cabecera({ movil }: { movil: boolean }) {
 export function Formulario({ estado, movil }: { estado: EntrarState; movil: boolean }) {
   const mensaje = estado.mensaje
   const bloqueado = estado.bloqueado
-  const columna: CSSProperties = {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    width: '100%',
-    maxWidth: 460,
-    margin: '0 auto',
-  }
   return (
-    <div style={columna}>
+    <ColumnaDeFormulario>
       <Cabecera movil={movil} />
       <div style={{ height: movil ? 32 : 24 }} />
       <CampoTexto
@@ -323,7 +284,7 @@ export function Formulario({ estado, movil }: { estado: EntrarState; movil: bool
           />
         </div>
       )}
-    </div>
+    </ColumnaDeFormulario>
   )
 }
 
@@ -344,79 +305,30 @@ export function Entrar() {
   }, [estado])
   usarHoja('entrar', CSS)
 
-  const fondo: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    background: Tema.datos.fondoPagina,
-    color: c.texto,
-  }
-
-  if (Dispositivo.esMovil)
-    return (
-      <div
-        data-pantalla="entrar"
-        style={{
-          ...fondo,
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          paddingLeft: 'env(safe-area-inset-left)',
-          paddingRight: 'env(safe-area-inset-right)',
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center' }}>
-          {estado.puedeCerrarse ? (
-            <div style={{ marginLeft: 4 }}>
-              <Enfocable
-                radio={24}
-                escala={1}
-                autofocus={false}
-                alPulsar={() => ruta.sacarSiPuede()}
-              >
-                <div
-                  role="button"
-                  aria-label="Atrás"
-                  style={{ width: 48, height: 48, display: 'grid', placeItems: 'center' }}
-                >
-                  <Icono icono={arrow_back_rounded} tamano={24} color={c.texto} />
-                </div>
-              </Enfocable>
+  const cabecera = (
+    <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center' }}>
+      {estado.puedeCerrarse ? (
+        <div style={{ marginLeft: 4 }}>
+          <Enfocable radio={24} escala={1} autofocus={false} alPulsar={() => ruta.sacarSiPuede()}>
+            <div
+              role="button"
+              aria-label="Atrás"
+              style={{ width: 48, height: 48, display: 'grid', placeItems: 'center' }}
+            >
+              <Icono icono={arrow_back_rounded} tamano={24} color={c.texto} />
             </div>
-          ) : null}
+          </Enfocable>
         </div>
-        <div style={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
-          <div style={{ margin: 'auto', padding: 24, width: '100%', boxSizing: 'border-box' }}>
-            <Formulario estado={estado} movil />
-          </div>
-        </div>
-      </div>
-    )
-
-  return (
-    <div
-      data-pantalla="entrar"
-      style={{
-        ...fondo,
-        display: 'flex',
-        alignItems: 'center',
-        padding: `${Tema.margenesTele.vertical}px ${Tema.margenesTele.horizontal}px`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ width: 290, flex: 'none' }}>
-        <Teclado
-          alEscribir={estado.escribir}
-          alBorrar={estado.borrar}
-          alLimpiar={estado.limpiar}
-          conTelefono={estado.conTelefono}
-        />
-      </div>
-      <div style={{ width: 36, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <Formulario estado={estado} movil={false} />
-      </div>
+      ) : null}
     </div>
+  )
+  return (
+    <PaginaDeFormulario
+      pantalla="entrar"
+      teclado={{ ...estado.teclas, conTelefono: estado.conTelefono }}
+      cabecera={cabecera}
+    >
+      <Formulario estado={estado} movil={Dispositivo.esMovil} />
+    </PaginaDeFormulario>
   )
 }

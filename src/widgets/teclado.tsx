@@ -36,6 +36,25 @@ export interface PropsTeclado {
   autofocus?: boolean
 }
 
+/** The keys that edit a text. */
+export type TeclasDeEdicion = Pick<PropsTeclado, 'alEscribir' | 'alBorrar' | 'alLimpiar'>
+
+/**
+ * The keyboard's edits of one text, read by `leer` and replaced whole by `poner`: a key adds its
+ * character at the end, "borrar" takes the last character (by code point, so an emoji goes
+ * whole; nothing on an empty text) and "limpiar" empties it.
+ */
+export function edicionDe(leer: () => string, poner: (texto: string) => void): TeclasDeEdicion {
+  return {
+    alEscribir: (t) => poner(leer() + t),
+    alBorrar: () => {
+      const t = leer()
+      if (t !== '') poner(Array.from(t).slice(0, -1).join(''))
+    },
+    alLimpiar: () => poner(''),
+  }
+}
+
 /** The keyboard's one flag: upper case ("Mayús" on). */
 export class TecladoState {
   mayusculas = false
