@@ -8,16 +8,10 @@ import {
   type ReactNode,
 } from 'react'
 import { ApiExplorar, type Descubrimiento, type Genero, type Plataforma } from '../../api/explorar'
-import { Fallo } from '../../api/fallos'
 import { Dispositivo } from '../../dispositivo'
 import { useRuta, useValor, Valor, type Navegador } from '../../kit'
 import { Tema } from '../../tema'
-import {
-  inbox_rounded,
-  new_releases_rounded,
-  search_rounded,
-  wifi_off_rounded,
-} from '../../widgets/iconos'
+import { inbox_rounded, new_releases_rounded, search_rounded } from '../../widgets/iconos'
 import { BarraLateral } from '../../widgets/barra_lateral'
 import { Pastillas } from '../../widgets/ficha_movil'
 import { Parrilla } from '../../widgets/parrilla'
@@ -27,6 +21,7 @@ import { abrirBuscarExplorar, abrirFichaExplorar } from '../abrir'
 import {
   ATR_PISTA,
   Aviso,
+  AvisoFallo,
   BotonRedondo,
   Categorias,
   Grupo,
@@ -430,21 +425,13 @@ function FilaCategorias({
   )
 }
 
-function AvisoFallo({ estado }: { estado: PantallaExplorarState }) {
-  const f = Fallo.leer(estado.error)
-  return (
-    <Aviso
-      icono={wifi_off_rounded}
-      titulo={f.titulo}
-      detalle={f.detalle}
-      alReintentar={() => void estado.empezar()}
-    />
-  )
+function Fallido({ estado }: { estado: PantallaExplorarState }) {
+  return <AvisoFallo error={estado.error} alReintentar={() => void estado.empezar()} />
 }
 
 /** The television content: header line, the chip row and the listing; or the failure. */
 function Contenido({ estado }: { estado: PantallaExplorarState }) {
-  if (estado.hayError) return <AvisoFallo estado={estado} />
+  if (estado.hayError) return <Fallido estado={estado} />
   const p = estado.plataforma
   const titular = Tema.datos.textos.titularMedio
   return (
@@ -517,7 +504,7 @@ function EnElTelefono({ estado }: { estado: PantallaExplorarState }) {
       </div>
       {estado.hayError ? (
         <div style={{ flex: 1, minHeight: 0 }}>
-          <AvisoFallo estado={estado} />
+          <Fallido estado={estado} />
         </div>
       ) : (
         <>

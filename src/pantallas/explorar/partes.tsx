@@ -1,14 +1,22 @@
-import { memo, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react'
+import {
+  memo,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react'
 import { Dispositivo } from '../../dispositivo'
 import { ambitoDe, enfocar, trasElCuadro } from '../../kit'
 import type { Genero } from '../../api/explorar'
 import { Tema, usarHoja } from '../../tema'
+import { Aviso as AvisoComun, AvisoDeFallo } from '../../widgets/aviso'
 import { Enfocable } from '../../widgets/enfocable'
 import { FlechasDeFila } from '../../widgets/flechas_de_fila'
 import { Icono, type DatosIcono } from '../../widgets/icono'
 
 const c = Tema.colores
-const textos = Tema.datos.textos
 
 /** Joins the present parts of a detail line. */
 export const SEPARADOR = ' · '
@@ -275,58 +283,28 @@ export interface PropsAviso {
   alReintentar?: () => void
 }
 
+/** The whole area of a notice, with the notice centred in it. */
+const AREA: CSSProperties = {
+  display: 'flex',
+  height: '100%',
+  padding: '0 16px',
+  boxSizing: 'border-box',
+}
+
 /** The centred notice of the explore screens: icon, title, detail and an optional retry. */
-export function Aviso({ icono, titulo, detalle, alReintentar }: PropsAviso) {
+export function Aviso(props: PropsAviso) {
   return (
-    <div
-      role="status"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        height: '100%',
-        padding: '0 16px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Icono icono={icono} tamano={60} color={c.secundario} />
-      <div
-        style={{
-          marginTop: 18,
-          fontSize: textos.tituloGrande.tamano,
-          fontWeight: textos.tituloGrande.peso,
-          color: textos.tituloGrande.color,
-        }}
-      >
-        {titulo}
-      </div>
-      {detalle !== '' && (
-        <div
-          style={{
-            marginTop: 10,
-            width: 460,
-            maxWidth: '100%',
-            fontSize: textos.cuerpoMedio.tamano,
-            color: textos.cuerpoMedio.color,
-          }}
-        >
-          {detalle}
-        </div>
-      )}
-      {alReintentar && (
-        <div style={{ marginTop: 22 }}>
-          <Enfocable radio={8} escala={1.06} autofocus alPulsar={alReintentar}>
-            <div
-              data-reintentar=""
-              style={{ padding: '10px 18px', fontSize: 15, letterSpacing: 1, color: c.texto }}
-            >
-              REINTENTAR
-            </div>
-          </Enfocable>
-        </div>
-      )}
+    <div style={AREA}>
+      <AvisoComun {...props} ancho={460} tamanoIcono={60} />
+    </div>
+  )
+}
+
+/** A failed load of the explore screens, with its retry. */
+export function AvisoFallo({ error, alReintentar }: { error: unknown; alReintentar: () => void }) {
+  return (
+    <div style={AREA}>
+      <AvisoDeFallo error={error} alReintentar={alReintentar} ancho={460} tamanoIcono={60} />
     </div>
   )
 }
