@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react'
+import { useSyncExternalStore, type ReactNode } from 'react'
 import chevron from '@material-symbols/svg-400/rounded/chevron_right.svg?raw'
 import { trasElCuadro, useValor, Valor, type Navegador, type Ruta } from './kit'
 import { Plataforma, esperar as esperarSegundos } from './plataforma'
@@ -153,6 +153,17 @@ export class Dispositivo {
       Dispositivo.acabarGiro(n)
     }
   }
+}
+
+const sinCambios = () => () => {}
+
+/** The view's width, followed as it changes. */
+export function useAnchoVista(): number {
+  const pantalla = Plataforma.actual.pantalla
+  return useSyncExternalStore(
+    pantalla ? (avisar) => pantalla.alCambiar(avisar) : sinCambios,
+    () => pantalla?.tamano().ancho ?? window.innerWidth,
+  )
 }
 
 /** Hides a player's content while the screen turns. */

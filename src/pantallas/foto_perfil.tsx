@@ -1,9 +1,8 @@
-import { memo, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties } from 'react'
+import { memo, useLayoutEffect, useState, type CSSProperties } from 'react'
 import { ApiPerfil, FalloPerfil } from '../api/perfil'
 import { Sesion } from '../api/sesion'
-import { Dispositivo } from '../dispositivo'
+import { Dispositivo, useAnchoVista } from '../dispositivo'
 import { useRuta, useValor, Valor } from '../kit'
-import { Plataforma } from '../plataforma'
 import { Tema } from '../tema'
 import { AVATARES, avatarDe, CaraAvatar, pngDelAvatar, type Avatar } from '../widgets/avatares'
 import { Enfocable } from '../widgets/enfocable'
@@ -105,17 +104,6 @@ export class FotoDePerfilState {
     }
     if (this.mostrada) this.opciones.cerrar(true)
   }
-}
-
-const sinCambios = () => () => {}
-
-/** The view's width, followed as it changes. */
-function useAnchoVista(): number {
-  const pantalla = Plataforma.actual.pantalla
-  return useSyncExternalStore(
-    pantalla ? (avisar) => pantalla.alCambiar(avisar) : sinCambios,
-    () => pantalla?.tamano().ancho ?? window.innerWidth,
-  )
 }
 
 function LineaDeEstado({ estado, estilo }: { estado: FotoDePerfilState; estilo?: CSSProperties }) {
