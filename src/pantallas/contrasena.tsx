@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { ApiPerfil, FalloPerfil } from '../api/perfil'
 import { Dispositivo } from '../dispositivo'
-import { moverFoco, useRuta, useValor, Valor, type Direccion } from '../kit'
+import { moverFoco, useRuta, useValor, type Direccion } from '../kit'
 import { Tema } from '../tema'
 import { BotonDialogo } from '../widgets/boton_dialogo'
 import { CampoTexto, ControladorTexto, flechasDeCampo, NodoFoco } from '../widgets/campo_texto'
@@ -11,6 +11,7 @@ import { lock_outline_rounded, lock_rounded } from '../widgets/iconos'
 import { Rueda } from '../widgets/rueda'
 import { ColumnaDeFormulario, PaginaDeFormulario } from '../widgets/pagina_de_formulario'
 import { edicionDe } from '../widgets/teclado'
+import { EstadoDePagina } from './estado_de_pagina'
 
 const c = Tema.colores
 
@@ -29,7 +30,7 @@ export interface OpcionesCambiarContrasena {
 }
 
 /** The three fields (current, new, repeated), the on-screen keyboard's field and the send. */
-export class CambiarContrasenaState {
+export class CambiarContrasenaState extends EstadoDePagina {
   readonly controladores: readonly [ControladorTexto, ControladorTexto, ControladorTexto] = [
     new ControladorTexto(),
     new ControladorTexto(),
@@ -41,12 +42,11 @@ export class CambiarContrasenaState {
   ocupado = false
   tecladoDelSistema = Dispositivo.esMovil
   error: string | null = null
-  montado = false
-  /** Raised at every redraw. */
-  readonly version = new Valor(0)
   private soltarOyentes: (() => void)[] = []
 
-  constructor(private readonly opciones: OpcionesCambiarContrasena) {}
+  constructor(private readonly opciones: OpcionesCambiarContrasena) {
+    super(opciones.mostrada)
+  }
 
   /** One focus node per field, created on first use. */
   get focos(): readonly [NodoFoco, NodoFoco, NodoFoco] {
@@ -57,8 +57,8 @@ export class CambiarContrasenaState {
     ])
   }
 
-  montar(): void {
-    this.montado = true
+  override montar(): void {
+    super.montar()
     this.soltarOyentes.forEach((f) => f())
     this.soltarOyentes = this.focos.map((foco, i) =>
       foco.escuchar((enfocado) => {
@@ -71,21 +71,13 @@ export class CambiarContrasenaState {
   }
 
   /** Forgets the typed passwords and lets the fields' nodes go. */
-  soltar(): void {
-    this.montado = false
+  override soltar(): void {
+    super.soltar()
     this.soltarOyentes.forEach((f) => f())
     this.soltarOyentes = []
     for (const controlador of this.controladores) controlador.texto = ''
     this.nodos?.forEach((n) => n.soltar())
     this.nodos = null
-  }
-
-  private get mostrada(): boolean {
-    return this.montado && (this.opciones.mostrada?.() ?? true)
-  }
-
-  private redibujar(): void {
-    this.version.valor++
   }
 
   /** Checks the two new ones and sends the change; closes with true once the server took it. */

@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { ClaveIncorrecta, DemasiadosIntentos, Sesion } from '../api/sesion'
 import { Dispositivo } from '../dispositivo'
-import { moverFoco, useAntesDeSacar, useRuta, useValor, Valor, type Direccion } from '../kit'
+import { moverFoco, useAntesDeSacar, useRuta, useValor, type Direccion } from '../kit'
 import { Tema, usarHoja } from '../tema'
 import { BotonDialogo } from '../widgets/boton_dialogo'
 import { CampoTexto, ControladorTexto, flechasDeCampo, NodoFoco } from '../widgets/campo_texto'
@@ -11,6 +11,7 @@ import { Icono } from '../widgets/icono'
 import { arrow_back_rounded, lock_rounded, person_rounded, star_rounded } from '../widgets/iconos'
 import { ColumnaDeFormulario, PaginaDeFormulario } from '../widgets/pagina_de_formulario'
 import { edicionDe } from '../widgets/teclado'
+import { EstadoDePagina } from './estado_de_pagina'
 
 /** Seconds of the lock after too many wrong passwords. */
 const ESPERA = 60
@@ -29,7 +30,7 @@ function textoDe(e: unknown): string {
 }
 
 /** The login: both fields, the on-screen keyboard's effects, the failures and the 60 s lock. */
-export class EntrarState {
+export class EntrarState extends EstadoDePagina {
   readonly usuario = new ControladorTexto()
   readonly clave = new ControladorTexto()
   private nodoUsuario: NodoFoco | null = null
@@ -41,12 +42,11 @@ export class EntrarState {
   temporizador: ReturnType<typeof setInterval> | null = null
   tecladoDelSistema = Dispositivo.esMovil
   enContrasena = false
-  montado = false
-  /** Raised at every redraw. */
-  readonly version = new Valor(0)
   private soltarOyentes: (() => void)[] = []
 
-  constructor(private readonly opciones: OpcionesEntrar) {}
+  constructor(private readonly opciones: OpcionesEntrar) {
+    super(opciones.mostrada)
+  }
 
   get focoUsuario(): NodoFoco {
     return (this.nodoUsuario ??= new NodoFoco({ alTecla: this.flechas }))
@@ -77,8 +77,8 @@ export class EntrarState {
     return this.error
   }
 
-  montar(): void {
-    this.montado = true
+  override montar(): void {
+    super.montar()
     this.soltarOyentes.forEach((f) => f())
     this.soltarOyentes = [
       this.focoUsuario.escuchar(this.recordarCampo),
@@ -86,20 +86,12 @@ export class EntrarState {
     ]
   }
 
-  soltar(): void {
-    this.montado = false
+  override soltar(): void {
+    super.soltar()
     if (this.temporizador !== null) clearInterval(this.temporizador)
     this.temporizador = null
     this.soltarOyentes.forEach((f) => f())
     this.soltarOyentes = []
-  }
-
-  private get mostrada(): boolean {
-    return this.montado && (this.opciones.mostrada?.() ?? true)
-  }
-
-  private redibujar(): void {
-    this.version.valor++
   }
 
   entrar = async (): Promise<void> => {

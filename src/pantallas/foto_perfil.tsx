@@ -2,11 +2,12 @@ import { memo, useLayoutEffect, useState, type CSSProperties } from 'react'
 import { ApiPerfil, FalloPerfil } from '../api/perfil'
 import { Sesion } from '../api/sesion'
 import { Dispositivo, useAnchoVista } from '../dispositivo'
-import { useRuta, useValor, Valor } from '../kit'
+import { useRuta, useValor } from '../kit'
 import { Tema } from '../tema'
 import { AVATARES, avatarDe, CaraAvatar, pngDelAvatar, type Avatar } from '../widgets/avatares'
 import { Enfocable } from '../widgets/enfocable'
 import { CabeceraMovil } from '../widgets/ficha_movil'
+import { EstadoDePagina } from './estado_de_pagina'
 
 const c = Tema.colores
 
@@ -44,30 +45,13 @@ export interface OpcionesFotoDePerfil {
 }
 
 /** The avatar shown large, the save under way and its failure. */
-export class FotoDePerfilState {
+export class FotoDePerfilState extends EstadoDePagina {
   elegido: Avatar = avatarDe(Sesion.avatar)
   guardando = false
   error: string | null = null
-  montado = false
-  /** Raised at every redraw. */
-  readonly version = new Valor(0)
 
-  constructor(private readonly opciones: OpcionesFotoDePerfil) {}
-
-  montar(): void {
-    this.montado = true
-  }
-
-  soltar(): void {
-    this.montado = false
-  }
-
-  private get mostrada(): boolean {
-    return this.montado && (this.opciones.mostrada?.() ?? true)
-  }
-
-  private redibujar(): void {
-    this.version.valor++
+  constructor(private readonly opciones: OpcionesFotoDePerfil) {
+    super(opciones.mostrada)
   }
 
   /** The line under the large picture: the save, its failure, or the hint. */

@@ -3,7 +3,7 @@ import { Catalogo } from '../api/catalogo'
 import { ApiJellyfin } from '../api/jellyfin'
 import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
-import { useRuta, useValor, Valor, type Navegador } from '../kit'
+import { useRuta, useValor, type Navegador } from '../kit'
 import type { Quien } from '../modelo/quien'
 import type { Capitulo } from '../modelo/serie'
 import type { Sugerencia } from '../modelo/sugerencia'
@@ -20,6 +20,7 @@ import { SinopsisDesplazable, SinopsisPlegable } from '../widgets/sinopsis'
 import { Imagen } from '../widgets/tarjeta_caratula'
 import { TarjetaQuien } from '../widgets/tarjeta_quien'
 import { abrirDeQuien, abrirPelicula, abrirReproductor, abrirSerie } from './abrir'
+import { EstadoDePagina } from './estado_de_pagina'
 
 const c = Tema.colores
 const titular = Tema.datos.textos.titularGrande
@@ -45,45 +46,31 @@ export interface OpcionesPelicula {
 }
 
 /** The movie page: the movie, its directors and suggestions; plays, restarts or removes it. */
-export class PantallaPeliculaState {
+export class PantallaPeliculaState extends EstadoDePagina {
   /** The movie shown; a fresh copy after playing or removing. */
   p: Capitulo
   sugerencias: readonly Sugerible[] = []
   dirigen: readonly Quien[] = []
-  montado = false
-  /** Raised at every redraw. */
-  readonly version = new Valor(0)
   private empezada: Promise<void> | null = null
 
   constructor(
     pelicula: Capitulo,
     private readonly opciones: OpcionesPelicula,
   ) {
+    super(opciones.mostrada)
     this.p = pelicula
   }
 
   /** Starts both loads, once; gives the promise of both. */
-  montar(): Promise<void> {
-    this.montado = true
+  override montar(): Promise<void> {
+    super.montar()
     return (this.empezada ??= Promise.all([this.cargarSugerencias(), this.cargarDirector()]).then(
       () => {},
     ))
   }
 
-  soltar(): void {
-    this.montado = false
-  }
-
-  private get mostrada(): boolean {
-    return this.montado && (this.opciones.mostrada?.() ?? true)
-  }
-
   private get navegador(): Navegador {
     return this.opciones.navegador
-  }
-
-  private redibujar(): void {
-    this.version.valor++
   }
 
   async cargarSugerencias(): Promise<void> {

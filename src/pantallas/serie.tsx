@@ -4,16 +4,7 @@ import { Fallo } from '../api/fallos'
 import { ApiJellyfin } from '../api/jellyfin'
 import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
-import {
-  ATR_VALLA,
-  faseDe,
-  teclaDe,
-  useRuta,
-  useTeclas,
-  useValor,
-  Valor,
-  type Navegador,
-} from '../kit'
+import { ATR_VALLA, faseDe, teclaDe, useRuta, useTeclas, useValor, type Navegador } from '../kit'
 import type { Capitulo, Serie, Temporada } from '../modelo/serie'
 import { textoDeFallo } from '../modelo/texto'
 import { Tema, usarHoja, type EstiloTexto } from '../tema'
@@ -32,6 +23,7 @@ import { Rueda, RuedaCentrada } from '../widgets/rueda'
 import { SinopsisPlegable } from '../widgets/sinopsis'
 import { TarjetaCapitulo } from '../widgets/tarjeta_capitulo'
 import { abrirReproductor } from './abrir'
+import { EstadoDePagina } from './estado_de_pagina'
 
 const c = Tema.colores
 const textos = Tema.datos.textos
@@ -60,7 +52,7 @@ export interface OpcionesSerie {
 }
 
 /** The series page: seasons, every episode, the next one to watch and a random one. */
-export class PantallaSerieState {
+export class PantallaSerieState extends EstadoDePagina {
   /** A uniform draw in [0, 1); replaceable in tests. */
   static azar: () => number = () => Math.random()
 
@@ -76,16 +68,15 @@ export class PantallaSerieState {
   error: string | null = null
   /** A player page is open. */
   abriendo = false
-  montado = false
-  /** Raised at every redraw. */
-  readonly version = new Valor(0)
   private empezada: Promise<void> | null = null
   private readonly pulsadores = new Map<string, () => void>()
 
   constructor(
     readonly serie: Serie,
     private readonly opciones: OpcionesSerie,
-  ) {}
+  ) {
+    super(opciones.mostrada)
+  }
 
   /** The next episode to watch: the first half watched, else the first not watched. */
   static pendiente(capitulos: readonly Capitulo[]): Capitulo | null {
@@ -106,21 +97,9 @@ export class PantallaSerieState {
   }
 
   /** Starts the first load, once; gives its promise. */
-  montar(): Promise<void> {
-    this.montado = true
+  override montar(): Promise<void> {
+    super.montar()
     return (this.empezada ??= this.cargar())
-  }
-
-  soltar(): void {
-    this.montado = false
-  }
-
-  private get mostrada(): boolean {
-    return this.montado && (this.opciones.mostrada?.() ?? true)
-  }
-
-  private redibujar(): void {
-    this.version.valor++
   }
 
   /** Reads the seasons, then the episodes; a reload keeps the old lists on screen. */
