@@ -116,6 +116,21 @@ export class Tema {
     textOverflow: 'ellipsis',
   } as const
 
+  /** Text cut after `n` lines, the last one ending with an ellipsis (as inline CSS). */
+  static lineas(n: number) {
+    return {
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      WebkitLineClamp: n,
+      overflow: 'hidden',
+    } as const
+  }
+
+  /** A text style's size, weight and colour (as inline CSS). */
+  static texto(e: EstiloTexto): { fontSize: number; fontWeight: number; color: Color } {
+    return { fontSize: e.tamano, fontWeight: e.peso, color: e.color }
+  }
+
   /** A page's padding as CSS: the safe area plus the device's margins. */
   static relleno(esMovil: boolean): string {
     const m = Tema.margenes(esMovil)

@@ -17,7 +17,7 @@ import { FilaSugerencias, type Sugerible } from '../widgets/fila_sugerencias'
 import { Icono, type DatosIcono } from '../widgets/icono'
 import { close_rounded, movie_rounded, play_arrow_rounded, replay_rounded } from '../widgets/iconos'
 import { SinopsisDesplazable, SinopsisPlegable } from '../widgets/sinopsis'
-import { Imagen } from '../widgets/tarjeta_caratula'
+import { CajaDeCartel, CUBRIR, Imagen } from '../widgets/tarjeta_caratula'
 import { TarjetaQuien } from '../widgets/tarjeta_quien'
 import { abrirDeQuien, abrirPelicula, abrirReproductor, abrirSerie } from './abrir'
 import { EstadoDePagina } from './estado_de_pagina'
@@ -375,18 +375,7 @@ const TarjetaSugerencia = memo(function TarjetaSugerencia({ sugerible }: { suger
         >
           <AlVerse
             builder={() => (
-              <Imagen
-                key={sugerible.id}
-                src={sugerible.caratula(336)}
-                sin={null}
-                estilo={{
-                  position: 'absolute',
-                  inset: 0,
-                  width: '100%',
-                  height: '100%',
-                  objectFit: 'cover',
-                }}
-              />
+              <Imagen key={sugerible.id} src={sugerible.caratula(336)} sin={null} estilo={CUBRIR} />
             )}
             placeholder={null}
           />
@@ -432,32 +421,11 @@ export const Cartel = memo(function Cartel({ pelicula, alto }: PropsCartel) {
     </div>
   )
   return (
-    <div
-      data-cartel=""
-      style={{
-        position: 'relative',
-        width: alto / 1.5,
-        height: alto,
-        flex: 'none',
-        borderRadius: 14,
-        overflow: 'hidden',
-        background: c.panel,
-      }}
-    >
-      <Imagen
-        key={src}
-        src={src}
-        sin={sin}
-        estilo={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          display: 'block',
-        }}
-      />
-    </div>
+    <CajaDeCartel
+      src={src}
+      sin={sin}
+      estilo={{ width: alto / 1.5, height: alto, flex: 'none', borderRadius: 14 }}
+    />
   )
 })
 
@@ -540,14 +508,9 @@ export const Ficha = memo(function Ficha({
         style={{
           flex: 'none',
           maxWidth: '100%',
-          fontSize: titular.tamano,
-          fontWeight: titular.peso,
-          color: titular.color,
+          ...Tema.texto(titular),
           lineHeight: 1.2,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
+          ...Tema.lineas(2),
         }}
       >
         {pelicula.nombre}

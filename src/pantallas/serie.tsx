@@ -7,7 +7,7 @@ import { Dispositivo } from '../dispositivo'
 import { ATR_VALLA, faseDe, teclaDe, useRuta, useTeclas, useValor, type Navegador } from '../kit'
 import type { Capitulo, Serie, Temporada } from '../modelo/serie'
 import { textoDeFallo } from '../modelo/texto'
-import { Tema, usarHoja, type EstiloTexto } from '../tema'
+import { Tema, usarHoja } from '../tema'
 import { ConBarraDeEstado } from '../widgets/con_barra_de_estado'
 import { Enfocable } from '../widgets/enfocable'
 import {
@@ -34,10 +34,6 @@ const CSS = `
 .serie-botones .ficha-boton { padding: 0 14px; }
 .serie-botones .ficha-boton-principal > span { white-space: pre-wrap; line-height: 1.15; }
 `
-
-function estilo(e: EstiloTexto): CSSProperties {
-  return { fontSize: e.tamano, fontWeight: e.peso, color: e.color }
-}
 
 /** The year when known and the first two genres. */
 function lineaDeDatos(serie: Serie): string {
@@ -218,7 +214,7 @@ export class PantallaSerieState extends EstadoDePagina {
           <span
             data-cabecera=""
             style={{
-              ...estilo(textos.titularGrande),
+              ...Tema.texto(textos.titularGrande),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -226,7 +222,7 @@ export class PantallaSerieState extends EstadoDePagina {
           >
             {nombre.toUpperCase()}
           </span>
-          <span style={{ ...estilo(textos.cuerpoMedio), flex: 'none' }}>
+          <span style={{ ...Tema.texto(textos.cuerpoMedio), flex: 'none' }}>
             {`${lista.length} capítulos`}
           </span>
         </div>
@@ -580,8 +576,8 @@ export function MensajeSimple({ titulo, detalle }: PropsMensajeSimple) {
       }}
     >
       <div style={{ width: 520, maxWidth: '100%', textAlign: 'center' }}>
-        <div style={estilo(textos.tituloGrande)}>{titulo}</div>
-        <div style={{ marginTop: 10, lineHeight: 1.4, ...estilo(textos.cuerpoMedio) }}>
+        <div style={Tema.texto(textos.tituloGrande)}>{titulo}</div>
+        <div style={{ marginTop: 10, lineHeight: 1.4, ...Tema.texto(textos.cuerpoMedio) }}>
           {detalle}
         </div>
       </div>

@@ -114,6 +114,38 @@ export function Imagen({
   )
 }
 
+/** A picture covering its positioned box, cropped to fill it. */
+export const CUBRIR: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+}
+
+/**
+ * A poster's box on the panel colour (or the one `estilo` gives), sized by `estilo`, with the
+ * picture covering it; `sin` shows while it loads, when it fails and without an address.
+ */
+export function CajaDeCartel({
+  src,
+  sin,
+  estilo,
+}: {
+  src: string
+  sin: ReactNode
+  estilo: CSSProperties
+}) {
+  return (
+    <div
+      data-cartel=""
+      style={{ position: 'relative', overflow: 'hidden', background: c.panel, ...estilo }}
+    >
+      <Imagen key={src} src={src} sin={sin} estilo={CUBRIR} />
+    </div>
+  )
+}
+
 export interface PropsTarjetaCaratula {
   /** The poster's address for a height in physical pixels. */
   caratula: (alto: number) => string

@@ -4,7 +4,7 @@ import { Tema } from '../tema'
 import { Enfocable } from './enfocable'
 import { Icono } from './icono'
 import { apartment_rounded, person_rounded } from './iconos'
-import { Imagen } from './tarjeta_caratula'
+import { CUBRIR, Imagen } from './tarjeta_caratula'
 
 const c = Tema.colores
 
@@ -41,13 +41,7 @@ function Retrato({ quien }: { quien: Quien }) {
           key={foto}
           src={foto}
           sin={icono}
-          estilo={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: quien.esEstudio ? 'contain' : 'cover',
-          }}
+          estilo={quien.esEstudio ? { ...CUBRIR, objectFit: 'contain' } : CUBRIR}
         />
       )}
     </div>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { ApiExplorar, type Descubrimiento, type FichaExplorar } from '../../api/explorar'
 import { ApiJellyfin } from '../../api/jellyfin'
 import { Kids } from '../../api/kids'
@@ -19,7 +19,7 @@ import {
 } from '../../widgets/iconos'
 import { Rueda } from '../../widgets/rueda'
 import { SinopsisDesplazable, SinopsisPlegable } from '../../widgets/sinopsis'
-import { Imagen } from '../../widgets/tarjeta_caratula'
+import { CajaDeCartel } from '../../widgets/tarjeta_caratula'
 import { abrirFichaExplorar, abrirPelicula, abrirSerie } from '../abrir'
 import { ATR_PISTA, BotonRedondo, SEPARADOR, useFocoRescatado, useHojaExplorar } from './partes'
 
@@ -287,32 +287,6 @@ export class PantallaFichaExplorarState {
   }
 }
 
-/** A poster box: the picture covering it, the panel colour while it loads or when it fails. */
-function Cartel({ src, estilo }: { src: string; estilo: CSSProperties }) {
-  return (
-    <div
-      data-cartel=""
-      style={{ position: 'relative', overflow: 'hidden', background: c.panel, ...estilo }}
-    >
-      {src !== '' && (
-        <Imagen
-          key={src}
-          src={src}
-          sin={null}
-          estilo={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            display: 'block',
-          }}
-        />
-      )}
-    </div>
-  )
-}
-
 /** A television button of the card: icon and label on the raised colour. */
 function Boton({
   children,
@@ -406,8 +380,9 @@ function Izquierda({ estado, cerrar }: { estado: PantallaFichaExplorarState; cer
   }
   return (
     <div style={{ width: 200, flex: 'none', display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <Cartel
+      <CajaDeCartel
         src={ApiExplorar.imagen(estado.caratula, 342)}
+        sin={null}
         estilo={{ aspectRatio: '2 / 3', borderRadius: 12 }}
       />
       {accion}
@@ -508,14 +483,9 @@ function Derecha({ estado }: { estado: PantallaFichaExplorarState }) {
       <div
         style={{
           flex: 'none',
-          fontSize: titular.tamano,
-          fontWeight: titular.peso,
-          color: titular.color,
+          ...Tema.texto(titular),
           lineHeight: 1.2,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
+          ...Tema.lineas(2),
         }}
       >
         {estado.titulo}
@@ -623,8 +593,9 @@ function EnElTelefono({
           <BotonRedondo icono={arrow_back_rounded} nombre="Volver" alPulsar={volver} />
         </div>
         <div style={{ display: 'flex', gap: 16, padding: `0 ${m}px` }}>
-          <Cartel
+          <CajaDeCartel
             src={ApiExplorar.imagen(estado.caratula, 240)}
+            sin={null}
             estilo={{ width: 120, height: 180, flex: 'none', borderRadius: 10 }}
           />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -683,8 +654,9 @@ function Parecida({ sugerible }: { sugerible: Sugerible }) {
       onClick={sugerible.alPulsar}
       style={{ width: 112, flex: 'none', cursor: 'pointer', outline: 'none' }}
     >
-      <Cartel
+      <CajaDeCartel
         src={sugerible.caratula(336)}
+        sin={null}
         estilo={{ width: 112, height: 168, borderRadius: 10, background: c.elevado }}
       />
       <div className="explorar-linea" style={{ marginTop: 6, fontSize: 12, color: c.secundario }}>
