@@ -1,9 +1,9 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { useRef, type ReactNode } from 'react'
 import { ApiExplorar, type Descubrimiento, type FichaExplorar } from '../../api/explorar'
 import { ApiJellyfin } from '../../api/jellyfin'
 import { Kids } from '../../api/kids'
 import { Dispositivo } from '../../dispositivo'
-import { useRuta, useValor, Valor, type Navegador } from '../../kit'
+import { useRuta } from '../../kit'
 import { Tema } from '../../tema'
 import { Enfocable } from '../../widgets/enfocable'
 import { BotonPrincipal } from '../../widgets/ficha_movil'
@@ -21,7 +21,15 @@ import { Rueda } from '../../widgets/rueda'
 import { SinopsisDesplazable, SinopsisPlegable } from '../../widgets/sinopsis'
 import { CajaDeCartel } from '../../widgets/tarjeta_caratula'
 import { abrirFichaExplorar, abrirPelicula, abrirSerie } from '../abrir'
-import { ATR_PISTA, BotonRedondo, SEPARADOR, useFocoRescatado, useHojaExplorar } from './partes'
+import {
+  ATR_PISTA,
+  BotonRedondo,
+  EstadoExplorar,
+  SEPARADOR,
+  useEstadoExplorar,
+  useFocoRescatado,
+  type OpcionesExplorar,
+} from './partes'
 
 const c = Tema.colores
 const textos = Tema.datos.textos
@@ -37,11 +45,7 @@ export interface PropsFichaExplorar {
   descubrimiento: Descubrimiento
 }
 
-export interface OpcionesFichaExplorar {
-  navegador: Navegador
-  /** The page is still shown. */
-  mostrada: () => boolean
-}
+export type OpcionesFichaExplorar = OpcionesExplorar
 
 /** A text that is present: not null and not empty. */
 function presente(t: string | null | undefined): t is string {
@@ -52,7 +56,7 @@ function presente(t: string | null | undefined): t is string {
  * The title card's state: the full card once it arrives, the wish-list membership and the
  * wish-list change, and opening the title in the library.
  */
-export class PantallaFichaExplorarState {
+export class PantallaFichaExplorarState extends EstadoExplorar {
   ficha: FichaExplorar | null = null
   sugerencias: readonly Sugerible[] = []
   /** Failure of the card request. */
@@ -61,18 +65,16 @@ export class PantallaFichaExplorarState {
   enLista: boolean | null = null
   cambiando = false
   abriendo = false
-  /** Raised at every redraw. */
-  readonly version = new Valor(0)
   /** Successful wish-list changes: a read started before one of them is out of date. */
   private cambios = 0
   private pidiendo = false
-  private empezada = false
-  private soltada = false
 
   constructor(
     readonly descubrimiento: Descubrimiento,
-    private readonly opciones: OpcionesFichaExplorar,
-  ) {}
+    opciones: OpcionesFichaExplorar,
+  ) {
+    super(opciones)
+  }
 
   get titulo(): string {
     const f = this.ficha
@@ -130,24 +132,10 @@ export class PantallaFichaExplorarState {
     return id !== null && !Kids.vale(id)
   }
 
-  private get mostrada(): boolean {
-    return !this.soltada && this.opciones.mostrada()
-  }
-
-  private redibujar(): void {
-    this.version.valor++
-  }
-
-  /** Starts the card request and the wish-list read, side by side, once. */
-  montar(): void {
-    if (this.empezada) return
-    this.empezada = true
+  /** The card request and the wish-list read, side by side. */
+  protected arrancar(): void {
     void this.cargar()
     void this.mirarDeseos()
-  }
-
-  dispose(): void {
-    this.soltada = true
   }
 
   /** The card request; also the where-to-watch block's retry. */
@@ -672,20 +660,8 @@ function Parecida({ sugerible }: { sugerible: Sugerible }) {
  */
 export function PantallaFichaExplorar({ descubrimiento }: PropsFichaExplorar) {
   const ruta = useRuta()
-  const [estado] = useState(
-    () =>
-      new PantallaFichaExplorarState(descubrimiento, {
-        navegador: ruta.navegador,
-        mostrada: () => ruta.sigueMostrada(),
-      }),
-  )
-  useValor(estado.version)
-  useHojaExplorar()
+  const estado = useEstadoExplorar((o) => new PantallaFichaExplorarState(descubrimiento, o))
   const raiz = useRef<HTMLDivElement>(null)
-  useLayoutEffect(() => {
-    estado.montar()
-    return () => estado.dispose()
-  }, [estado])
   useFocoRescatado(raiz, () => {
     const el = raiz.current
     const en = (pista: string) =>

@@ -1,15 +1,6 @@
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react'
+import { memo, useCallback, useRef, type CSSProperties, type ReactNode } from 'react'
 import { ApiExplorar, type Descubrimiento, type Genero, type Plataforma } from '../../api/explorar'
 import { Dispositivo } from '../../dispositivo'
-import { useRuta, useValor, Valor, type Navegador } from '../../kit'
 import { Tema } from '../../tema'
 import { inbox_rounded, new_releases_rounded, search_rounded } from '../../widgets/iconos'
 import { BarraLateral } from '../../widgets/barra_lateral'
@@ -25,9 +16,11 @@ import {
   BotonRedondo,
   Categorias,
   Grupo,
+  EstadoExplorar,
   SEPARADOR,
+  useEstadoExplorar,
   useFocoRescatado,
-  useHojaExplorar,
+  type OpcionesExplorar,
 } from './partes'
 
 const c = Tema.colores
@@ -44,17 +37,13 @@ export interface ListaGuardada {
   readonly pagina: number
 }
 
-export interface OpcionesPantallaExplorar {
-  navegador: Navegador
-  /** The screen is still shown. */
-  mostrada: () => boolean
-}
+export type OpcionesPantallaExplorar = OpcionesExplorar
 
 /**
  * The explore screen's state: the platforms, the selection (category, kind, order, genre), the
  * current listing with its pages, and the per-screen cache of the listings already seen.
  */
-export class PantallaExplorarState {
+export class PantallaExplorarState extends EstadoExplorar {
   plataformas: readonly Plataforma[] = []
   /** 0 is "Novedades", 1 the first platform, and so on. */
   indice = 0
@@ -73,12 +62,10 @@ export class PantallaExplorarState {
   temporizador: ReturnType<typeof setTimeout> | null = null
   readonly cache = new Map<string, ListaGuardada>()
   turno = 0
-  /** Raised at every redraw. */
-  readonly version = new Valor(0)
-  private empezada = false
-  private soltada = false
 
-  constructor(private readonly opciones: OpcionesPantallaExplorar) {}
+  constructor(opciones: OpcionesPantallaExplorar) {
+    super(opciones)
+  }
 
   /** The selected platform; null for "Novedades" or an index past the list. */
   get plataforma(): Plataforma | null {
@@ -104,23 +91,12 @@ export class PantallaExplorarState {
     return this.error !== null
   }
 
-  private get mostrada(): boolean {
-    return !this.soltada && this.opciones.mostrada()
-  }
-
-  private redibujar(): void {
-    this.version.valor++
-  }
-
-  /** Starts the first load, once. */
-  montar(): void {
-    if (this.empezada) return
-    this.empezada = true
+  protected arrancar(): void {
     void this.empezar()
   }
 
-  dispose(): void {
-    this.soltada = true
+  override dispose(): void {
+    super.dispose()
     this.cancelarEspera()
   }
 
@@ -541,21 +517,8 @@ function EnElTelefono({ estado }: { estado: PantallaExplorarState }) {
  * paged grids; a poster opens the title's card.
  */
 export function PantallaExplorar() {
-  const ruta = useRuta()
-  const [estado] = useState(
-    () =>
-      new PantallaExplorarState({
-        navegador: ruta.navegador,
-        mostrada: () => ruta.sigueMostrada(),
-      }),
-  )
-  useValor(estado.version)
-  useHojaExplorar()
+  const estado = useEstadoExplorar((o) => new PantallaExplorarState(o))
   const raiz = useRef<HTMLDivElement>(null)
-  useLayoutEffect(() => {
-    estado.montar()
-    return () => estado.dispose()
-  }, [estado])
   useFocoRescatado(raiz, (pista) => {
     const el = raiz.current
     if (!el) return null

@@ -8,7 +8,15 @@ import {
   type RefObject,
 } from 'react'
 import { Dispositivo } from '../../dispositivo'
-import { ambitoDe, enfocar, trasElCuadro } from '../../kit'
+import {
+  ambitoDe,
+  enfocar,
+  trasElCuadro,
+  useRuta,
+  useValor,
+  Valor,
+  type Navegador,
+} from '../../kit'
 import type { Genero } from '../../api/explorar'
 import { Tema, usarHoja } from '../../tema'
 import { Aviso as AvisoComun, AvisoDeFallo } from '../../widgets/aviso'
@@ -36,6 +44,64 @@ const CSS = `
 /** Puts the explore screens' stylesheet into the document once. */
 export function useHojaExplorar(): void {
   usarHoja('explorar', CSS)
+}
+
+export interface OpcionesExplorar {
+  navegador: Navegador
+  /** The page is still shown. */
+  mostrada: () => boolean
+}
+
+/**
+ * The life of an explore page's controller: its loads start once, at the first `montar`; a
+ * result applies only while the page is shown and the controller not disposed.
+ */
+export abstract class EstadoExplorar {
+  /** Raised at every redraw. */
+  readonly version = new Valor(0)
+  private empezada = false
+  private soltada = false
+
+  constructor(protected readonly opciones: OpcionesExplorar) {}
+
+  /** The first loads. */
+  protected abstract arrancar(): void
+
+  protected get mostrada(): boolean {
+    return !this.soltada && this.opciones.mostrada()
+  }
+
+  protected redibujar(): void {
+    this.version.valor++
+  }
+
+  montar(): void {
+    if (this.empezada) return
+    this.empezada = true
+    this.arrancar()
+  }
+
+  dispose(): void {
+    this.soltada = true
+  }
+}
+
+/**
+ * An explore page's controller, made once with the route, redrawn at each of its changes, and
+ * mounted and disposed with the page; the explore stylesheet goes in with it.
+ */
+export function useEstadoExplorar<T extends EstadoExplorar>(crear: (o: OpcionesExplorar) => T): T {
+  const ruta = useRuta()
+  const [estado] = useState(() =>
+    crear({ navegador: ruta.navegador, mostrada: () => ruta.sigueMostrada() }),
+  )
+  useValor(estado.version)
+  useHojaExplorar()
+  useLayoutEffect(() => {
+    estado.montar()
+    return () => estado.dispose()
+  }, [estado])
+  return estado
 }
 
 /** Marks the place of an item for `useFocoRescatado`, read while the item holds the focus. */
