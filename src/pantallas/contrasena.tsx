@@ -1,8 +1,7 @@
-import { useLayoutEffect, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { ApiPerfil, FalloPerfil } from '../api/perfil'
 import { Dispositivo } from '../dispositivo'
-import { moverFoco, useRuta, useValor, type Direccion } from '../kit'
+import { moverFoco, type Direccion } from '../kit'
 import { Tema } from '../tema'
 import { BotonDialogo } from '../widgets/boton_dialogo'
 import { CampoTexto, ControladorTexto, flechasDeCampo, NodoFoco } from '../widgets/campo_texto'
@@ -11,7 +10,7 @@ import { lock_outline_rounded, lock_rounded } from '../widgets/iconos'
 import { Rueda } from '../widgets/rueda'
 import { ColumnaDeFormulario, PaginaDeFormulario } from '../widgets/pagina_de_formulario'
 import { edicionDe } from '../widgets/teclado'
-import { EstadoDePagina } from './estado_de_pagina'
+import { EstadoDePagina, useEstadoDePagina } from './estado_de_pagina'
 
 const c = Tema.colores
 
@@ -217,19 +216,7 @@ export function FormularioContrasena({ estado }: { estado: CambiarContrasenaStat
 
 /** Changes the account's password on the media server; closes with true after a change. */
 export function CambiarContrasena() {
-  const ruta = useRuta()
-  const [estado] = useState(
-    () =>
-      new CambiarContrasenaState({
-        cerrar: (r) => ruta.sacar(r),
-        mostrada: () => ruta.sigueMostrada(),
-      }),
-  )
-  useValor(estado.version)
-  useLayoutEffect(() => {
-    estado.montar()
-    return () => estado.soltar()
-  }, [estado])
+  const estado = useEstadoDePagina((r) => new CambiarContrasenaState(r))
 
   return (
     <PaginaDeFormulario

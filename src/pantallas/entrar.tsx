@@ -1,8 +1,7 @@
-import { useLayoutEffect, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { ClaveIncorrecta, DemasiadosIntentos, Sesion } from '../api/sesion'
 import { Dispositivo } from '../dispositivo'
-import { moverFoco, useAntesDeSacar, useRuta, useValor, type Direccion } from '../kit'
+import { moverFoco, useAntesDeSacar, useRuta, type Direccion } from '../kit'
 import { Tema, usarHoja } from '../tema'
 import { BotonDialogo } from '../widgets/boton_dialogo'
 import { CampoTexto, ControladorTexto, flechasDeCampo, NodoFoco } from '../widgets/campo_texto'
@@ -11,7 +10,7 @@ import { Icono } from '../widgets/icono'
 import { arrow_back_rounded, lock_rounded, person_rounded, star_rounded } from '../widgets/iconos'
 import { ColumnaDeFormulario, PaginaDeFormulario } from '../widgets/pagina_de_formulario'
 import { edicionDe } from '../widgets/teclado'
-import { EstadoDePagina } from './estado_de_pagina'
+import { EstadoDePagina, useEstadoDePagina } from './estado_de_pagina'
 
 /** Seconds of the lock after too many wrong passwords. */
 const ESPERA = 60
@@ -286,15 +285,8 @@ export function Formulario({ estado, movil }: { estado: EntrarState; movil: bool
  */
 export function Entrar() {
   const ruta = useRuta()
-  const [estado] = useState(
-    () => new EntrarState({ cerrar: (r) => ruta.sacar(r), mostrada: () => ruta.sigueMostrada() }),
-  )
-  useValor(estado.version)
+  const estado = useEstadoDePagina((r) => new EntrarState(r))
   useAntesDeSacar(() => estado.puedeCerrarse)
-  useLayoutEffect(() => {
-    estado.montar()
-    return () => estado.soltar()
-  }, [estado])
   usarHoja('entrar', CSS)
 
   const cabecera = (

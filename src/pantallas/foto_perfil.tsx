@@ -1,13 +1,12 @@
-import { memo, useLayoutEffect, useState, type CSSProperties } from 'react'
+import { memo, useState, type CSSProperties } from 'react'
 import { ApiPerfil, FalloPerfil } from '../api/perfil'
 import { Sesion } from '../api/sesion'
 import { Dispositivo, useAnchoVista } from '../dispositivo'
-import { useRuta, useValor } from '../kit'
 import { Tema } from '../tema'
 import { AVATARES, avatarDe, CaraAvatar, pngDelAvatar, type Avatar } from '../widgets/avatares'
 import { Enfocable } from '../widgets/enfocable'
 import { CabeceraMovil } from '../widgets/ficha_movil'
-import { EstadoDePagina } from './estado_de_pagina'
+import { EstadoDePagina, useEstadoDePagina } from './estado_de_pagina'
 
 const c = Tema.colores
 
@@ -163,16 +162,7 @@ function Rejilla({
 
 /** The photo screen: a large preview and the grid of the built-in avatars. */
 export function FotoDePerfil() {
-  const ruta = useRuta()
-  const [estado] = useState(
-    () =>
-      new FotoDePerfilState({ cerrar: (r) => ruta.sacar(r), mostrada: () => ruta.sigueMostrada() }),
-  )
-  useValor(estado.version)
-  useLayoutEffect(() => {
-    estado.montar()
-    return () => estado.soltar()
-  }, [estado])
+  const estado = useEstadoDePagina((r) => new FotoDePerfilState(r))
   const movil = Dispositivo.esMovil
   const tamano = diametroEnRejilla(useAnchoVista(), movil)
   const pagina: CSSProperties = {

@@ -3,7 +3,7 @@ import { Catalogo } from '../api/catalogo'
 import { ApiJellyfin } from '../api/jellyfin'
 import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
-import { useRuta, useValor, type Navegador } from '../kit'
+import type { Navegador } from '../kit'
 import type { Quien } from '../modelo/quien'
 import type { Capitulo } from '../modelo/serie'
 import type { Sugerencia } from '../modelo/sugerencia'
@@ -20,7 +20,7 @@ import { SinopsisDesplazable, SinopsisPlegable } from '../widgets/sinopsis'
 import { CajaDeCartel, CUBRIR, Imagen } from '../widgets/tarjeta_caratula'
 import { TarjetaQuien } from '../widgets/tarjeta_quien'
 import { abrirDeQuien, abrirPelicula, abrirReproductor, abrirSerie } from './abrir'
-import { EstadoDePagina } from './estado_de_pagina'
+import { EstadoDePagina, useEstadoDePagina } from './estado_de_pagina'
 
 const c = Tema.colores
 const titular = Tema.datos.textos.titularGrande
@@ -596,18 +596,6 @@ export interface PropsPantallaPelicula {
 
 /** The movie page. */
 export function PantallaPelicula({ pelicula }: PropsPantallaPelicula) {
-  const ruta = useRuta()
-  const [estado] = useState(
-    () =>
-      new PantallaPeliculaState(pelicula, {
-        navegador: ruta.navegador,
-        mostrada: () => ruta.sigueMostrada(),
-      }),
-  )
-  useValor(estado.version)
-  useLayoutEffect(() => {
-    void estado.montar()
-    return () => estado.soltar()
-  }, [estado])
+  const estado = useEstadoDePagina((r) => new PantallaPeliculaState(pelicula, r))
   return Dispositivo.esMovil ? estado.enElTelefono() : estado.build()
 }

@@ -1,10 +1,10 @@
-import { memo, useLayoutEffect, useState, type CSSProperties } from 'react'
+import { memo, type CSSProperties } from 'react'
 import { ApiJellyfin } from '../api/jellyfin'
 import { Kids } from '../api/kids'
 import { Sesion, type Cuenta } from '../api/sesion'
 import { Config } from '../config'
 import { Dispositivo, Rotable } from '../dispositivo'
-import { useRuta, useValor, type Navegador } from '../kit'
+import type { Navegador } from '../kit'
 import { Tema } from '../tema'
 import { BotonDialogo } from '../widgets/boton_dialogo'
 import { Confirmacion } from '../widgets/confirmacion'
@@ -15,7 +15,7 @@ import { Icono } from '../widgets/icono'
 import { add_rounded, child_care_rounded } from '../widgets/iconos'
 import { PieVersion } from '../widgets/pie_version'
 import { abrirContrasena, abrirEntrar, abrirFotoPerfil } from './abrir'
-import { EstadoDePagina } from './estado_de_pagina'
+import { EstadoDePagina, useEstadoDePagina } from './estado_de_pagina'
 
 const c = Tema.colores
 
@@ -271,20 +271,7 @@ export const Creditos = memo(function Creditos() {
 
 /** The accounts screen. Closes with true when the signed-in account changed. */
 export function Perfiles() {
-  const ruta = useRuta()
-  const [estado] = useState(
-    () =>
-      new PerfilesState({
-        navegador: ruta.navegador,
-        cerrar: (r) => ruta.sacar(r),
-        mostrada: () => ruta.sigueMostrada(),
-      }),
-  )
-  useValor(estado.version)
-  useLayoutEffect(() => {
-    estado.montar()
-    return () => estado.soltar()
-  }, [estado])
+  const estado = useEstadoDePagina((r) => new PerfilesState(r))
   const movil = Dispositivo.esMovil
   const encendido = Kids.encendido.valor
   const tamano = movil ? 78 : 96

@@ -1,10 +1,10 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { memo, useRef, type CSSProperties, type ReactNode } from 'react'
 import { Catalogo } from '../api/catalogo'
 import { Fallo } from '../api/fallos'
 import { ApiJellyfin } from '../api/jellyfin'
 import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
-import { ATR_VALLA, faseDe, teclaDe, useRuta, useTeclas, useValor, type Navegador } from '../kit'
+import { ATR_VALLA, faseDe, teclaDe, useTeclas, type Navegador } from '../kit'
 import type { Capitulo, Serie, Temporada } from '../modelo/serie'
 import { textoDeFallo } from '../modelo/texto'
 import { Tema, usarHoja } from '../tema'
@@ -23,7 +23,7 @@ import { Rueda, RuedaCentrada } from '../widgets/rueda'
 import { SinopsisPlegable } from '../widgets/sinopsis'
 import { TarjetaCapitulo } from '../widgets/tarjeta_capitulo'
 import { abrirReproductor } from './abrir'
-import { EstadoDePagina } from './estado_de_pagina'
+import { EstadoDePagina, useEstadoDePagina } from './estado_de_pagina'
 
 const c = Tema.colores
 const textos = Tema.datos.textos
@@ -591,20 +591,8 @@ export interface PropsPantallaSerie {
 
 /** The series page. */
 export function PantallaSerie({ serie }: PropsPantallaSerie) {
-  const ruta = useRuta()
-  const [estado] = useState(
-    () =>
-      new PantallaSerieState(serie, {
-        navegador: ruta.navegador,
-        mostrada: () => ruta.sigueMostrada(),
-      }),
-  )
-  useValor(estado.version)
+  const estado = useEstadoDePagina((r) => new PantallaSerieState(serie, r))
   if (Dispositivo.esMovil) usarHoja('serie', CSS)
-  useLayoutEffect(() => {
-    void estado.montar()
-    return () => estado.soltar()
-  }, [estado])
   if (Dispositivo.esMovil)
     return estado.enElTelefono(PantallaSerieState.pendiente(estado.capitulos))
   return estado.build()
