@@ -48,17 +48,46 @@ function useHojaFicha(): void {
 
 /** The back arrow: closes the current page unless it refuses. */
 export function BotonVolver({ relleno }: { relleno: boolean }) {
-  useHojaFicha()
   const ruta = useRuta()
+  return (
+    <BotonRedondo
+      icono={arrow_back_rounded}
+      nombre="Volver"
+      relleno={relleno}
+      alPulsar={() => ruta.sacarSiPuede()}
+    />
+  )
+}
+
+export interface PropsBotonRedondo {
+  icono: DatosIcono
+  /** Its name for assistive technology, and its tooltip. */
+  nombre: string
+  alPulsar: () => void
+  /** On a dark disc, smaller, for over a picture. */
+  relleno?: boolean
+  /** The icon's size; 24 by default. */
+  tamano?: number
+}
+
+/** A round phone icon button. */
+export function BotonRedondo({
+  icono,
+  nombre,
+  alPulsar,
+  relleno = false,
+  tamano = 24,
+}: PropsBotonRedondo) {
+  useHojaFicha()
   return (
     <button
       type="button"
       className={relleno ? 'ficha-redondo ficha-redondo-relleno' : 'ficha-redondo'}
-      aria-label="Volver"
-      title="Volver"
-      onClick={() => ruta.sacarSiPuede()}
+      aria-label={nombre}
+      title={nombre}
+      onClick={alPulsar}
     >
-      <Icono icono={arrow_back_rounded} tamano={24} />
+      <Icono icono={icono} tamano={tamano} />
     </button>
   )
 }

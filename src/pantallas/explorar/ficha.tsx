@@ -6,11 +6,10 @@ import { Dispositivo } from '../../dispositivo'
 import { useRuta } from '../../kit'
 import { Tema } from '../../tema'
 import { Enfocable } from '../../widgets/enfocable'
-import { BotonPrincipal } from '../../widgets/ficha_movil'
+import { BotonPrincipal, BotonVolver } from '../../widgets/ficha_movil'
 import { FilaSugerencias, type Sugerible } from '../../widgets/fila_sugerencias'
 import { Icono } from '../../widgets/icono'
 import {
-  arrow_back_rounded,
   check_circle_rounded,
   lock_rounded,
   play_arrow_rounded,
@@ -23,7 +22,6 @@ import { CajaDeCartel } from '../../widgets/tarjeta_caratula'
 import { abrirFichaExplorar, abrirPelicula, abrirSerie } from '../abrir'
 import {
   ATR_PISTA,
-  BotonRedondo,
   EstadoExplorar,
   SEPARADOR,
   useEstadoExplorar,
@@ -507,13 +505,7 @@ function Derecha({ estado }: { estado: PantallaFichaExplorarState }) {
 }
 
 /** The phone layout: one scrolling page. */
-function EnElTelefono({
-  estado,
-  volver,
-}: {
-  estado: PantallaFichaExplorarState
-  volver: () => void
-}) {
+function EnElTelefono({ estado }: { estado: PantallaFichaExplorarState }) {
   const kids = estado.loEscondeKids
   let principal: ReactNode = null
   if (!kids && estado.enBiblioteca) {
@@ -578,7 +570,7 @@ function EnElTelefono({
     >
       <div style={{ paddingBottom: 32, display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ padding: '4px 4px 0' }}>
-          <BotonRedondo icono={arrow_back_rounded} nombre="Volver" alPulsar={volver} />
+          <BotonVolver relleno={false} />
         </div>
         <div style={{ display: 'flex', gap: 16, padding: `0 ${m}px` }}>
           <CajaDeCartel
@@ -669,8 +661,7 @@ export function PantallaFichaExplorar({ descubrimiento }: PropsFichaExplorar) {
     return en('accion') ?? en('volver')
   })
 
-  if (Dispositivo.esMovil)
-    return <EnElTelefono estado={estado} volver={() => void ruta.sacarSiPuede()} />
+  if (Dispositivo.esMovil) return <EnElTelefono estado={estado} />
   return (
     <div
       ref={raiz}

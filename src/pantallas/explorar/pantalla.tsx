@@ -4,7 +4,7 @@ import { Dispositivo } from '../../dispositivo'
 import { Tema } from '../../tema'
 import { inbox_rounded, new_releases_rounded, search_rounded } from '../../widgets/iconos'
 import { BarraLateral } from '../../widgets/barra_lateral'
-import { Pastillas } from '../../widgets/ficha_movil'
+import { BotonRedondo, Pastillas } from '../../widgets/ficha_movil'
 import { Parrilla } from '../../widgets/parrilla'
 import { RuedaCentrada } from '../../widgets/rueda'
 import { TarjetaCaratula, TarjetaMas } from '../../widgets/tarjeta_caratula'
@@ -13,7 +13,6 @@ import {
   ATR_PISTA,
   Aviso,
   AvisoFallo,
-  BotonRedondo,
   Categorias,
   Grupo,
   EstadoExplorar,

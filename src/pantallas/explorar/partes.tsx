@@ -22,7 +22,7 @@ import { Tema, usarHoja } from '../../tema'
 import { Aviso as AvisoComun, AvisoDeFallo } from '../../widgets/aviso'
 import { Enfocable } from '../../widgets/enfocable'
 import { FlechasDeFila } from '../../widgets/flechas_de_fila'
-import { Icono, type DatosIcono } from '../../widgets/icono'
+import { type DatosIcono } from '../../widgets/icono'
 
 const c = Tema.colores
 
@@ -138,41 +138,6 @@ export function useFocoRescatado(
     ultimo.current = null
     enfocar(destino(perdido.pista))
   })
-}
-
-/** A phone icon button with its tooltip. */
-export function BotonRedondo({
-  icono,
-  nombre,
-  alPulsar,
-}: {
-  icono: DatosIcono
-  nombre: string
-  alPulsar: () => void
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={nombre}
-      title={nombre}
-      onClick={alPulsar}
-      style={{
-        flex: 'none',
-        width: 48,
-        height: 48,
-        padding: 0,
-        border: 'none',
-        borderRadius: '50%',
-        background: 'transparent',
-        color: c.texto,
-        display: 'grid',
-        placeItems: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <Icono icono={icono} tamano={24} />
-    </button>
-  )
 }
 
 /** One option of a `Grupo`: its label, whether it is chosen, and its action. */
