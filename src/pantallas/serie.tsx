@@ -8,6 +8,7 @@ import { ATR_VALLA, faseDe, teclaDe, useTeclas, type Navegador } from '../kit'
 import type { Capitulo, Serie, Temporada } from '../modelo/serie'
 import { textoDeFallo } from '../modelo/texto'
 import { Tema, usarHoja } from '../tema'
+import { PANEL_LATERAL } from '../widgets/barra_lateral'
 import { ConBarraDeEstado } from '../widgets/con_barra_de_estado'
 import { Enfocable } from '../widgets/enfocable'
 import {
@@ -448,21 +449,7 @@ export const Lateral = memo(function Lateral({
 }: PropsLateral) {
   const datos = lineaDeDatos(serie)
   return (
-    <div
-      {...{ [ATR_VALLA]: 'vertical' }}
-      style={{
-        width: 260,
-        flex: 'none',
-        height: '100%',
-        boxSizing: 'border-box',
-        background: c.panel,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        paddingLeft: 'env(safe-area-inset-left, 0px)',
-      }}
-    >
+    <div {...{ [ATR_VALLA]: 'vertical' }} style={PANEL_LATERAL}>
       <div style={{ padding: '28px 24px 18px', flex: 'none' }}>
         <div
           style={{
