@@ -116,6 +116,28 @@ export class Tema {
     textOverflow: 'ellipsis',
   } as const
 
+  /** A picture over the whole of its positioned box, cropped to fill it (as inline CSS). */
+  static readonly cubrir = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+    display: 'block',
+  } as const
+
+  /** A page's padding as CSS: the safe area plus the device's margins. */
+  static relleno(esMovil: boolean): string {
+    const m = Tema.margenes(esMovil)
+    const lado = (nombre: string, px: number) => `calc(env(safe-area-inset-${nombre}) + ${px}px)`
+    return [
+      lado('top', m.vertical),
+      lado('right', m.horizontal),
+      lado('bottom', m.vertical),
+      lado('left', m.horizontal),
+    ].join(' ')
+  }
+
   /** Text cut after `n` lines, the last one ending with an ellipsis (as inline CSS). */
   static lineas(n: number) {
     return {
@@ -129,18 +151,6 @@ export class Tema {
   /** A text style's size, weight and colour (as inline CSS). */
   static texto(e: EstiloTexto): { fontSize: number; fontWeight: number; color: Color } {
     return { fontSize: e.tamano, fontWeight: e.peso, color: e.color }
-  }
-
-  /** A page's padding as CSS: the safe area plus the device's margins. */
-  static relleno(esMovil: boolean): string {
-    const m = Tema.margenes(esMovil)
-    const lado = (nombre: string, px: number) => `calc(env(safe-area-inset-${nombre}) + ${px}px)`
-    return [
-      lado('top', m.vertical),
-      lado('right', m.horizontal),
-      lado('bottom', m.vertical),
-      lado('left', m.horizontal),
-    ].join(' ')
   }
 
   /**

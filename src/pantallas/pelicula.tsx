@@ -17,7 +17,7 @@ import { FilaSugerencias, type Sugerible } from '../widgets/fila_sugerencias'
 import { Icono, type DatosIcono } from '../widgets/icono'
 import { close_rounded, movie_rounded, play_arrow_rounded, replay_rounded } from '../widgets/iconos'
 import { SinopsisDesplazable, SinopsisPlegable } from '../widgets/sinopsis'
-import { CajaDeCartel, CUBRIR, Imagen } from '../widgets/tarjeta_caratula'
+import { CajaDeCartel, Imagen } from '../widgets/tarjeta_caratula'
 import { TarjetaQuien } from '../widgets/tarjeta_quien'
 import { abrirDeQuien, abrirPelicula, abrirReproductor, abrirSerie } from './abrir'
 import { EstadoDePagina, useEstadoDePagina } from './estado_de_pagina'
@@ -375,7 +375,12 @@ const TarjetaSugerencia = memo(function TarjetaSugerencia({ sugerible }: { suger
         >
           <AlVerse
             builder={() => (
-              <Imagen key={sugerible.id} src={sugerible.caratula(336)} sin={null} estilo={CUBRIR} />
+              <Imagen
+                key={sugerible.id}
+                src={sugerible.caratula(336)}
+                sin={null}
+                estilo={Tema.cubrir}
+              />
             )}
             placeholder={null}
           />

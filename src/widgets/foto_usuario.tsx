@@ -2,7 +2,7 @@ import { memo } from 'react'
 import { Sesion, type Cuenta } from '../api/sesion'
 import { useValor } from '../kit'
 import { Tema } from '../tema'
-import { CUBRIR, Imagen } from './tarjeta_caratula'
+import { Imagen } from './tarjeta_caratula'
 
 const c = Tema.colores
 
@@ -42,7 +42,7 @@ export const FotoUsuario = memo(function FotoUsuario({ diametro, cuenta }: Props
         lineHeight: 1,
       }}
     >
-      {foto == null ? inicial : <Imagen key={foto} src={foto} sin={inicial} estilo={CUBRIR} />}
+      {foto == null ? inicial : <Imagen key={foto} src={foto} sin={inicial} estilo={Tema.cubrir} />}
     </div>
   )
 })

@@ -114,15 +114,6 @@ export function Imagen({
   )
 }
 
-/** A picture covering its positioned box, cropped to fill it. */
-export const CUBRIR: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-}
-
 /**
  * A poster's box on the panel colour (or the one `estilo` gives), sized by `estilo`, with the
  * picture covering it; `sin` shows while it loads, when it fails and without an address.
@@ -141,7 +132,7 @@ export function CajaDeCartel({
       data-cartel=""
       style={{ position: 'relative', overflow: 'hidden', background: c.panel, ...estilo }}
     >
-      <Imagen key={src} src={src} sin={sin} estilo={CUBRIR} />
+      <Imagen key={src} src={src} sin={sin} estilo={Tema.cubrir} />
     </div>
   )
 }

@@ -4,7 +4,7 @@ import { Tema } from '../tema'
 import { Enfocable } from './enfocable'
 import { Icono } from './icono'
 import { apartment_rounded, person_rounded } from './iconos'
-import { CUBRIR, Imagen } from './tarjeta_caratula'
+import { Imagen } from './tarjeta_caratula'
 
 const c = Tema.colores
 
@@ -41,7 +41,7 @@ function Retrato({ quien }: { quien: Quien }) {
           key={foto}
           src={foto}
           sin={icono}
-          estilo={quien.esEstudio ? { ...CUBRIR, objectFit: 'contain' } : CUBRIR}
+          estilo={quien.esEstudio ? { ...Tema.cubrir, objectFit: 'contain' } : Tema.cubrir}
         />
       )}
     </div>
