@@ -1,33 +1,21 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, iniciarSimulador, type Simulador } from '../simulador'
-import { construirArnes } from './arnes/construir'
+import { entrarEnElArnes, simuladorDelArnes } from './arnes/servir'
 import { escribir, pulsarTecla, teclaEnfocada } from './remoto'
 
-let sim: Simulador
-
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-test.beforeAll(async ({}, info) => {
-  sim = await iniciarSimulador({ estaticos: await construirArnes('pantalla', info.project.name) })
-})
-
-test.afterAll(async () => {
-  await sim.cerrar()
-})
+const sim = simuladorDelArnes()
 
 /** The test page, signed in, with one of the search screens open over the stand-in home. */
 async function abrir(page: Page, que: 'buscador' | 'buscar_explorar' | 'carmen'): Promise<void> {
-  await page.goto(`${sim.url}/pantalla.html`)
-  await page.locator('html[data-listo]').waitFor()
+  await entrarEnElArnes(page, sim)
   await page.evaluate(
-    async ([u, c, q]) => {
-      const { abrir, api, navegador, entrar } = window.arnes
-      await entrar(u!, c!)
+    async ([q]) => {
+      const { abrir, api, navegador } = window.arnes
       if (q === 'buscador') void abrir.abrirBuscador(navegador, null)
       else if (q === 'buscar_explorar') void abrir.abrirBuscarExplorar(navegador)
       else
         void abrir.abrirDeQuienExplorar(navegador, (await api.ApiExplorar.buscar(q!)).quienes[0]!)
     },
-    [DEMO.usuario, DEMO.clave, que],
+    [que],
   )
 }
 

@@ -1,24 +1,15 @@
 import { expect, test } from '@playwright/test'
-import { DEMO, iniciarSimulador, type Simulador } from '../simulador'
-import { construirArnes } from './arnes/construir'
+import { DEMO } from '../simulador'
+import { simuladorDelArnes } from './arnes/servir'
 import { alFormulario, enfocado, escribir, teclaEnfocada } from './remoto'
-let sim: Simulador
-
 // The test page is built apart from the app, into the test output, and served by the simulador.
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-test.beforeAll(async ({}, info) => {
-  sim = await iniciarSimulador({ estaticos: await construirArnes('entrar', info.project.name) })
-})
-
-test.afterAll(async () => {
-  await sim.cerrar()
-})
+const sim = simuladorDelArnes()
 
 test('como televisor se entra en el simulador solo con las flechas y OK', async ({
   page,
 }, info) => {
   test.skip(info.project.name !== 'tele', 'solo en el televisor')
-  await page.goto(`${sim.url}/entrar.html`)
+  await page.goto(`${sim.url}/pantalla.html?entrar`)
   const usuario = page.getByLabel('Usuario')
   const clave = page.getByLabel('Contraseña')
   await expect(usuario).toBeFocused()
@@ -50,7 +41,9 @@ test('como televisor se entra en el simulador solo con las flechas y OK', async 
 
 test('como televisor, una contraseña mal deja el aviso en dorado', async ({ page }, info) => {
   test.skip(info.project.name !== 'tele', 'solo en el televisor')
-  await page.goto(`${sim.url}/entrar.html`)
+  await page.goto(`${sim.url}/pantalla.html?entrar`)
+  // The login loads apart: the keys go to it once its first field holds the focus.
+  await page.getByLabel('Usuario').and(page.locator(':focus')).waitFor()
   await page.keyboard.press('ArrowLeft')
   await escribir(page, 'ana')
   await alFormulario(page)
@@ -61,7 +54,7 @@ test('como televisor, una contraseña mal deja el aviso en dorado', async ({ pag
 
 test('como teléfono se entra tecleando en los campos', async ({ page }, info) => {
   test.skip(info.project.name !== 'telefono', 'solo en el teléfono')
-  await page.goto(`${sim.url}/entrar.html`)
+  await page.goto(`${sim.url}/pantalla.html?entrar`)
   await expect(page.getByText('Entra con tu cuenta')).toBeVisible()
   await expect(page.getByText('Escribir con el teléfono')).toHaveCount(0)
   await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0)

@@ -1,32 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, iniciarSimulador, type Simulador } from '../simulador'
-import { construirArnes } from './arnes/construir'
+import { entrarEnElArnes, simuladorDelArnes } from './arnes/servir'
 
-let sim: Simulador
-
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-test.beforeAll(async ({}, info) => {
-  sim = await iniciarSimulador({ estaticos: await construirArnes('pantalla', info.project.name) })
-})
-
-test.afterAll(async () => {
-  await sim.cerrar()
-})
+const sim = simuladorDelArnes()
 
 test.beforeEach(() => {
   sim.reiniciar()
 })
 
 async function abrirExplorar(page: Page): Promise<void> {
-  await page.goto(`${sim.url}/pantalla.html`)
-  await page.locator('html[data-listo]').waitFor()
-  await page.evaluate(
-    async ([u, c]) => {
-      await window.arnes.entrar(u!, c!)
-      void window.arnes.abrir.abrirExplorar(window.arnes.navegador)
-    },
-    [DEMO.usuario, DEMO.clave],
-  )
+  await entrarEnElArnes(page, sim)
+  await page.evaluate(() => void window.arnes.abrir.abrirExplorar(window.arnes.navegador))
 }
 
 const enfocado = (page: Page) =>

@@ -1,18 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, iniciarSimulador, type Simulador } from '../simulador'
-import { construirArnes } from './arnes/construir'
+import { entrarEnElArnes, simuladorDelArnes } from './arnes/servir'
 
-let sim: Simulador
-
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-test.beforeAll(async ({}, info) => {
-  if (info.project.name !== 'telefono') return
-  sim = await iniciarSimulador({ estaticos: await construirArnes('pantalla', info.project.name) })
-})
-
-test.afterAll(async () => {
-  await sim?.cerrar()
-})
+const sim = simuladorDelArnes({ solo: 'telefono' })
 
 // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
 test.beforeEach(({}, info) => {
@@ -22,15 +11,8 @@ test.beforeEach(({}, info) => {
 
 /** Signs in and shows the phone home page in its stand-in frame, loaded. */
 async function abrirInicio(page: Page): Promise<void> {
-  await page.goto(`${sim.url}/pantalla.html`)
-  await page.locator('html[data-listo]').waitFor()
-  await page.evaluate(
-    async ([u, c]) => {
-      await window.arnes.entrar(u!, c!)
-      window.arnes.mostrarInicioMovil()
-    },
-    [DEMO.usuario, DEMO.clave],
-  )
+  await entrarEnElArnes(page, sim)
+  await page.evaluate(() => window.arnes.mostrarInicioMovil())
   await expect(page.getByRole('region', { name: 'Seguir viendo' })).toBeVisible()
   await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0)
   await page.evaluate(() => document.fonts.ready)

@@ -1,32 +1,20 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, iniciarSimulador, type Simulador } from '../simulador'
-import { construirArnes } from './arnes/construir'
+import { entrarEnElArnes, simuladorDelArnes } from './arnes/servir'
 
-let sim: Simulador
-
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-test.beforeAll(async ({}, info) => {
-  sim = await iniciarSimulador({ estaticos: await construirArnes('pantalla', info.project.name) })
-})
-
-test.afterAll(async () => {
-  await sim.cerrar()
-})
+const sim = simuladorDelArnes()
 
 /** Signs in to the demo library and opens the module screen of `tipo`. */
 async function abrirModulo(page: Page, tipo: 'series' | 'peliculas'): Promise<void> {
-  await page.goto(`${sim.url}/pantalla.html`)
-  await page.locator('html[data-listo]').waitFor()
+  await entrarEnElArnes(page, sim)
   await page.evaluate(
-    async ([u, c, t]) => {
-      await window.arnes.entrar(u!, c!)
+    ([t]) => {
       const a = window.arnes
       void a.abrir.abrirModulo(
         a.navegador,
         t === 'series' ? a.TipoModulo.series : a.TipoModulo.peliculas,
       )
     },
-    [DEMO.usuario, DEMO.clave, tipo],
+    [tipo],
   )
   await expect(page.locator('[data-pantalla="modulo"]')).toBeVisible()
 }

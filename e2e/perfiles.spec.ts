@@ -1,22 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import { join } from 'node:path'
-import { DEMO, IDS, iniciarSimulador, type Simulador } from '../simulador'
-import { construirArnes } from './arnes/construir'
-
-let sim: Simulador
+import { DEMO, IDS } from '../simulador'
+import { entrarEnElArnes, simuladorDelArnes } from './arnes/servir'
 
 // The accounts change the server's state (photo, password): a simulador of this file's own.
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-test.beforeAll(async ({}, info) => {
-  const estaticos =
-    info.project.name === 'tele'
-      ? join(import.meta.dirname, '..', 'dist')
-      : await construirArnes('pantalla', info.project.name)
-  sim = await iniciarSimulador({ estaticos })
-})
-
-test.afterAll(async () => {
-  await sim.cerrar()
+const sim = simuladorDelArnes({
+  estaticos: (proyecto) => (proyecto === 'tele' ? join(import.meta.dirname, '..', 'dist') : null),
 })
 
 test.beforeEach(() => {
@@ -242,16 +231,8 @@ test('como teléfono de 360 de ancho, nada se sale de las cuentas, la foto ni la
 }, info) => {
   test.skip(info.project.name !== 'telefono', 'solo en el teléfono')
   await page.setViewportSize({ width: 360, height: 740 })
-  await page.goto(`${sim.url}/pantalla.html`)
-  await page.locator('html[data-listo]').waitFor()
-  await page.evaluate(
-    async ([u, c]) => {
-      const a = window.arnes
-      await a.entrar(u!, c!)
-      void a.abrir.abrirPerfiles(a.navegador)
-    },
-    [DEMO.usuario, DEMO.clave],
-  )
+  await entrarEnElArnes(page, sim)
+  await page.evaluate(() => void window.arnes.abrir.abrirPerfiles(window.arnes.navegador))
   await expect(page.getByText('EN ESTE DISPOSITIVO')).toBeVisible()
   await expect(page.locator('[data-pie-version]')).toBeVisible()
   await page.evaluate(() => document.fonts.ready)

@@ -1,18 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, IDS, idEpisodio, iniciarSimulador, type Simulador } from '../simulador'
+import { IDS, idEpisodio } from '../simulador'
 import { Encaje } from '../src/modelo/encaje'
-import { construirArnes } from './arnes/construir'
+import { entrarEnElArnes, simuladorDelArnes } from './arnes/servir'
 
-let sim: Simulador
-
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-test.beforeAll(async ({}, info) => {
-  sim = await iniciarSimulador({ estaticos: await construirArnes('pantalla', info.project.name) })
-})
-
-test.afterAll(async () => {
-  await sim.cerrar()
-})
+const sim = simuladorDelArnes()
 
 test.beforeEach(async ({ page }, info) => {
   sim.reiniciar()
@@ -33,18 +24,16 @@ async function abrir(
   episodio: number,
   preferencias: Record<string, string> = {},
 ): Promise<void> {
-  await page.goto(`${sim.url}/pantalla.html`)
-  await page.locator('html[data-listo]').waitFor()
+  await entrarEnElArnes(page, sim)
   await page.evaluate(
-    async ([u, c, serieId, n, prefs]) => {
+    async ([serieId, n, prefs]) => {
       const a = window.arnes
-      await a.entrar(u, c)
       for (const [k, v] of Object.entries(prefs)) await a.Plataforma.preferencias.guardarTexto(k, v)
       const capitulos = await a.api.ApiJellyfin.capitulos(serieId)
       const indice = capitulos.findIndex((x) => x.temporada === 1 && x.episodio === n)
       void a.abrir.abrirReproductor(a.navegador, { capitulos, indiceInicial: indice })
     },
-    [DEMO.usuario, DEMO.clave, serie, episodio, preferencias] as const,
+    [serie, episodio, preferencias] as const,
   )
   await expect.poll(() => page.evaluate(() => window.arnes.rutas().at(-1))).toBe('reproductor')
 }

@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, iniciarSimulador, type Simulador } from '../simulador'
-import { construirArnes } from './arnes/construir'
+import { entrarEnElArnes, simuladorDelArnes } from './arnes/servir'
 
-let sim: Simulador
-
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-test.beforeAll(async ({}, info) => {
-  sim = await iniciarSimulador({ estaticos: await construirArnes('pantalla', info.project.name) })
-})
-
-test.afterAll(async () => {
-  await sim.cerrar()
-})
+const sim = simuladorDelArnes()
 
 test.beforeEach(() => {
   sim.reiniciar()
@@ -19,17 +9,15 @@ test.beforeEach(() => {
 
 /** Signs in on the test page and opens the page of the demo series of that name. */
 async function abrirSerie(page: Page, nombre: string): Promise<void> {
-  await page.goto(`${sim.url}/pantalla.html`)
-  await page.locator('html[data-listo]').waitFor()
+  await entrarEnElArnes(page, sim)
   await page.evaluate(
-    async ([u, c, n]) => {
+    async ([n]) => {
       const a = window.arnes
-      await a.entrar(u!, c!)
       const serie = (await a.api.ApiJellyfin.series()).find((s) => s.nombre === n)
       if (!serie) throw new Error(`no está la serie ${n}`)
       void a.abrir.abrirSerie(a.navegador, serie)
     },
-    [DEMO.usuario, DEMO.clave, nombre],
+    [nombre],
   )
 }
 
@@ -38,12 +26,10 @@ async function abrirSerie(page: Page, nombre: string): Promise<void> {
  * `segundos` as its position when given.
  */
 async function abrirPelicula(page: Page, nombre: string, segundos?: number): Promise<void> {
-  await page.goto(`${sim.url}/pantalla.html`)
-  await page.locator('html[data-listo]').waitFor()
+  await entrarEnElArnes(page, sim)
   await page.evaluate(
-    async ({ u, c, n, s }) => {
+    async ({ n, s }) => {
       const a = window.arnes
-      await a.entrar(u, c)
       const api = a.api.ApiJellyfin
       const leida = (await api.peliculas()).find((p) => p.nombre === n)
       if (!leida) throw new Error(`no está la película ${n}`)
@@ -54,7 +40,7 @@ async function abrirPelicula(page: Page, nombre: string, segundos?: number): Pro
       }
       void a.abrir.abrirPelicula(a.navegador, pelicula)
     },
-    { u: DEMO.usuario, c: DEMO.clave, n: nombre, s: segundos ?? null },
+    { n: nombre, s: segundos ?? null },
   )
 }
 

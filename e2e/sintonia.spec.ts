@@ -1,44 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import react from '@vitejs/plugin-react'
-import { join } from 'node:path'
-import { build } from 'vite'
-import { IDS, iniciarSimulador, type Simulador } from '../simulador'
+import { IDS } from '../simulador'
+import { simuladorDelArnes } from './arnes/servir'
 import type { Vivo } from './arnes/sintonia'
 
 test.skip(({ isMobile }) => isMobile, 'el motor es el mismo en el teléfono')
 
-let sim: Simulador
-
 // The test page is built apart from the app, into the test output, and served by the simulador.
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-test.beforeAll(async ({}, info) => {
-  const salida = join(
-    import.meta.dirname,
-    '..',
-    'test-results',
-    // One folder per worker: another worker's build must not empty it while it is served.
-    `arnes-sintonia-${info.project.name}-${info.workerIndex}`,
-  )
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, 'arnes'),
-    base: './',
-    plugins: [react()],
-    logLevel: 'error',
-    build: {
-      outDir: salida,
-      emptyOutDir: true,
-      assetsInlineLimit: 0,
-      target: ['chrome87', 'es2020'],
-      rollupOptions: { input: join(import.meta.dirname, 'arnes', 'sintonia.html') },
-    },
-  })
-  sim = await iniciarSimulador({ estaticos: salida })
-})
-
-test.afterAll(async () => {
-  await sim.cerrar()
-})
+const sim = simuladorDelArnes({ pagina: 'sintonia' })
 
 test.beforeEach(() => {
   sim.reiniciar()

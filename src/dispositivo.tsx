@@ -1,8 +1,8 @@
-import { useLayoutEffect, type ReactNode } from 'react'
+import { useSyncExternalStore, type ReactNode } from 'react'
 import chevron from '@material-symbols/svg-400/rounded/chevron_right.svg?raw'
 import { trasElCuadro, useValor, Valor, type Navegador, type Ruta } from './kit'
 import { Plataforma, esperar as esperarSegundos } from './plataforma'
-import { instalarHoja, Tema } from './tema'
+import { Tema, usarHoja } from './tema'
 import { ConFlechaPropia } from './widgets/con_flecha_propia'
 import { Enfocable } from './widgets/enfocable'
 
@@ -155,6 +155,17 @@ export class Dispositivo {
   }
 }
 
+const sinCambios = () => () => {}
+
+/** The view's width, followed as it changes. */
+export function useAnchoVista(): number {
+  const pantalla = Plataforma.actual.pantalla
+  return useSyncExternalStore(
+    pantalla ? (avisar) => pantalla.alCambiar(avisar) : sinCambios,
+    () => pantalla?.tamano().ancho ?? window.innerWidth,
+  )
+}
+
 /** Hides a player's content while the screen turns. */
 export function NegroAlGirar({ children }: { children: ReactNode }) {
   const girando = useValor(Dispositivo.girando)
@@ -189,7 +200,7 @@ export interface PropsRotable {
 
 /** A settings row that steps through the values of one setting on each activation. */
 export function Rotable({ icono, etiqueta, valor, alPulsar }: PropsRotable) {
-  useLayoutEffect(() => instalarHoja('rotable', CSS_ROTABLE), [])
+  usarHoja('rotable', CSS_ROTABLE)
   return (
     <div className="rotable">
       <Enfocable autofocus={false} radio={8} escala={1} alPulsar={alPulsar}>

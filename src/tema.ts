@@ -138,6 +138,21 @@ export class Tema {
     ].join(' ')
   }
 
+  /** Text cut after `n` lines, the last one ending with an ellipsis (as inline CSS). */
+  static lineas(n: number) {
+    return {
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      WebkitLineClamp: n,
+      overflow: 'hidden',
+    } as const
+  }
+
+  /** A text style's size, weight and colour (as inline CSS). */
+  static texto(e: EstiloTexto): { fontSize: number; fontWeight: number; color: Color } {
+    return { fontSize: e.tamano, fontWeight: e.peso, color: e.color }
+  }
+
   /**
    * Physical pixels to ask of a picture shown `alto` logical pixels high: up to the next step
    * of 20, between 20 and 1200.
@@ -210,4 +225,19 @@ export function instalarHoja(nombre: string, css: string, documento: Document = 
     documento.head.appendChild(hoja)
   }
   if (hoja.textContent !== css) hoja.textContent = css
+}
+
+const hojasPuestas = new WeakMap<Document, Map<string, Element>>()
+
+/**
+ * Puts a component's stylesheet into the document the first time the component draws. Call it
+ * while rendering, not from an effect: a child that measures in its own layout effect forces a
+ * style pass before any of its parents' effects run, and the sheet must be there by then.
+ */
+export function usarHoja(nombre: string, css: string, documento: Document = document): void {
+  let puestas = hojasPuestas.get(documento)
+  if (puestas?.get(nombre)?.isConnected) return
+  instalarHoja(nombre, css, documento)
+  if (!puestas) hojasPuestas.set(documento, (puestas = new Map<string, Element>()))
+  puestas.set(nombre, documento.getElementById(`vorlina-estilo-${nombre}`)!)
 }

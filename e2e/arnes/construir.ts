@@ -6,7 +6,7 @@ import { build } from 'vite'
 const hechas = new Map<string, Promise<string>>()
 
 /**
- * Builds one test page of this folder (`entrar`, `pantalla`) into the test output, apart from the
+ * Builds one test page of this folder (`pantalla`, `sintonia`) into the test output, apart from the
  * app; gives the folder to serve. Each worker process builds into a folder of its own, once, so
  * parallel workers never empty a folder another one is serving.
  */
@@ -38,6 +38,7 @@ async function construir(pagina: string, salida: string): Promise<string> {
       outDir: salida,
       emptyOutDir: true,
       assetsInlineLimit: 0,
+      target: ['chrome87', 'es2020'],
       rollupOptions: { input: join(import.meta.dirname, `${pagina}.html`) },
     },
   })

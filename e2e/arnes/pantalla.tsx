@@ -1,5 +1,6 @@
 // Test page: any screen opened through the opener over a stand-in home, built only by the
-// browser tests. `window.arnes` gives the tests the navigator, the openers and the api classes.
+// browser tests. `window.arnes` gives the tests the navigator, the openers and the api classes;
+// `?entrar` opens the login at once.
 import '@fontsource/roboto/latin-400.css'
 import '@fontsource/roboto/latin-ext-400.css'
 import '@fontsource/roboto/latin-500.css'
@@ -85,12 +86,23 @@ declare global {
   }
 }
 
+/** The login over the stand-in home (`pantalla.html?entrar`); once closed, a line with the account. */
+async function mostrarEntrar(): Promise<void> {
+  const resultado = await abrir.abrirEntrar(navegador)
+  const linea = document.createElement('div')
+  linea.dataset['resultado'] = String(resultado)
+  linea.textContent = `Sesión de ${Sesion.nombre}`
+  linea.style.cssText = 'position: fixed; top: 8px; left: 8px; z-index: 9'
+  document.body.appendChild(linea)
+}
+
 async function arrancar(): Promise<void> {
   await instalarNavegador({ secretas: Sesion.clavesSecretas })
   await Sesion.cargar()
   await Dispositivo.detectar()
   Tema.instalar({ esMovil: Dispositivo.esMovil })
   void navegador.empujar(<div data-inicio="">inicio</div>, { nombre: 'inicio' })
+  if (new URLSearchParams(location.search).has('entrar')) void mostrarEntrar()
   createRoot(document.getElementById('raiz')!).render(<RaizNavegador navegador={navegador} />)
   window.arnes = arnes
   document.documentElement.dataset['listo'] = ''

@@ -8,7 +8,7 @@ import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
 import { trasElCuadro, useRuta, useValor, Valor, type ControlRuta } from '../kit'
 import { esperar } from '../plataforma'
-import { instalarHoja, Tema } from '../tema'
+import { Tema, usarHoja } from '../tema'
 import { abrirAvisoVersion } from '../widgets/avisos_al_entrar'
 import { Icono } from '../widgets/icono'
 import { star_rounded } from '../widgets/iconos'
@@ -168,18 +168,12 @@ const CSS = `
 }
 `
 
-const conHoja = new WeakSet<Document>()
-
 /** The first page: the mark and a progress bar while the sequence runs. */
 export function Arranque() {
   const ruta = useRuta()
   const [estado] = useState(() => new ArranqueState(ruta))
   useValor(estado.version)
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('arranque', CSS)
-  }, [])
+  usarHoja('arranque', CSS)
   useLayoutEffect(() => {
     estado.montar()
     return () => estado.soltar()

@@ -272,7 +272,7 @@ describe('BuscadorState: teclado en pantalla', () => {
     const { estado } = nuevo()
     estado.escribirEnElCampo('a😀')
     estado.borrar()
-    expect([estado.texto, estado.controlador.texto]).toEqual(['a', 'a'])
+    expect([estado.texto, estado.campo.controlador.texto]).toEqual(['a', 'a'])
     estado.borrar()
     estado.borrar()
     expect(estado.texto).toBe('')

@@ -11,12 +11,19 @@ import { llano, textoDeFallo } from '../modelo/texto'
 import { TipoModulo } from '../modelo/tipo_modulo'
 import { Tema } from '../tema'
 import { Aviso, AvisoDeFallo } from '../widgets/aviso'
-import { ControladorTexto, flechasDeCampo, NodoFoco } from '../widgets/campo_texto'
 import { search_off_rounded, search_rounded } from '../widgets/iconos'
 import { Parrilla } from '../widgets/parrilla'
 import { RuedaCentrada } from '../widgets/rueda'
 import { TarjetaCaratula } from '../widgets/tarjeta_caratula'
-import { Encabezado, PaginaDeBusqueda, recuento, Recuento } from '../widgets/pagina_de_busqueda'
+import {
+  CampoDeBusqueda,
+  caracteres,
+  Encabezado,
+  PaginaDeBusqueda,
+  recuento,
+  Recuento,
+} from '../widgets/pagina_de_busqueda'
+import { edicionDe } from '../widgets/teclado'
 import { caratulaDescubrimiento, Credito, dondeSeVe } from '../widgets/tarjeta_descubrimiento'
 import {
   abrirDeQuien,
@@ -51,15 +58,11 @@ export interface OpcionesBuscador {
   mover?: (dir: Direccion) => boolean
 }
 
-/** Characters of a text, a pair of surrogates counting as one. */
-const caracteres = (t: string): number => Array.from(t).length
-
 /** The search of the library: titles on the device at once, the servers after a pause. */
 export class BuscadorState {
   readonly modulo: TipoModulo | null
   readonly busqueda = new Busqueda()
-  readonly controlador = new ControladorTexto()
-  private nodo: NodoFoco | null = null
+  readonly campo = new CampoDeBusqueda((dir) => (this.opciones.mover ?? moverFoco)(dir))
   texto = ''
   resultados: Resultados = Resultados.vacios
   quienes: readonly Quien[] = []
@@ -77,13 +80,6 @@ export class BuscadorState {
     this.modulo = opciones.modulo
     void this.cargar()
   }
-
-  get focoCampo(): NodoFoco {
-    return (this.nodo ??= new NodoFoco({ alTecla: this.flechas }))
-  }
-
-  /** The field's arrow keys: down and up move the focus, every other key edits. */
-  readonly flechas = flechasDeCampo((dir) => (this.opciones.mover ?? moverFoco)(dir))
 
   private get mostrada(): boolean {
     return this.vivo && (this.opciones.mostrada?.() ?? true)
@@ -119,28 +115,15 @@ export class BuscadorState {
 
   /** Puts the text into the field, the caret at its end, and runs `cambiar`. */
   escribirEnElCampo = (texto: string): void => {
-    this.controlador.texto = texto
+    this.campo.controlador.texto = texto
     this.cambiar(texto)
   }
 
   /** The on-screen keyboard's keys. */
-  escribir = (t: string): void => {
-    this.escribirEnElCampo(this.texto + t)
-  }
-
-  borrar = (): void => {
-    // By code point, so an emoji goes whole.
-    this.escribirEnElCampo(Array.from(this.texto).slice(0, -1).join(''))
-  }
-
-  limpiar = (): void => {
-    this.escribirEnElCampo('')
-  }
-
-  /** "Escribir con el teléfono": the system's own input takes over in the field. */
-  conTelefono = (): void => {
-    this.focoCampo.enfocar()
-  }
+  readonly teclas = edicionDe(() => this.texto, this.escribirEnElCampo)
+  readonly escribir = this.teclas.alEscribir
+  readonly borrar = this.teclas.alBorrar
+  readonly limpiar = this.teclas.alLimpiar
 
   pedirFuera(texto: string): void {
     this.cancelarEspera()
@@ -291,8 +274,7 @@ export class BuscadorState {
   dispose(): void {
     this.vivo = false
     this.cancelarEspera()
-    this.nodo?.soltar()
-    this.nodo = null
+    this.campo.soltar()
   }
 }
 
@@ -389,16 +371,10 @@ export function Buscador({ modulo }: PropsBuscador) {
   return (
     <PaginaDeBusqueda
       pantalla="buscador"
-      controlador={estado.controlador}
-      foco={estado.focoCampo}
+      campo={estado.campo}
       alCambiar={estado.cambiar}
       radio={10}
-      teclado={{
-        alEscribir: estado.escribir,
-        alBorrar: estado.borrar,
-        alLimpiar: estado.limpiar,
-        conTelefono: estado.conTelefono,
-      }}
+      teclado={estado.teclas}
       quienes={estado.quienes}
       alQuien={estado.verDeQuien}
       encabezado={<Titulo texto="Personas y estudios" />}

@@ -4,11 +4,18 @@ import { moverFoco, useRuta, useValor, Valor, type Direccion, type Navegador } f
 import type { Quien } from '../modelo/quien'
 import { Tema } from '../tema'
 import { Aviso, AvisoDeFallo } from '../widgets/aviso'
-import { ControladorTexto, flechasDeCampo, NodoFoco } from '../widgets/campo_texto'
 import { search_off_rounded, search_rounded } from '../widgets/iconos'
 import { Parrilla } from '../widgets/parrilla'
 import { RuedaCentrada } from '../widgets/rueda'
-import { Encabezado, PaginaDeBusqueda, recuento, Recuento } from '../widgets/pagina_de_busqueda'
+import {
+  CampoDeBusqueda,
+  caracteres,
+  Encabezado,
+  PaginaDeBusqueda,
+  recuento,
+  Recuento,
+} from '../widgets/pagina_de_busqueda'
+import { edicionDe } from '../widgets/teclado'
 import { Credito, dondeSeVe, TarjetaDescubrimiento } from '../widgets/tarjeta_descubrimiento'
 import { abrirDeQuienExplorar, abrirFichaExplorar } from './abrir'
 
@@ -25,13 +32,9 @@ export interface OpcionesBuscarEnExplorar {
   mover?: (dir: Direccion) => boolean
 }
 
-/** Characters of a text, a pair of surrogates counting as one. */
-const caracteres = (t: string): number => Array.from(t).length
-
 /** The explore search: titles from everywhere, people and studios, after a pause in typing. */
 export class BuscarEnExplorarState {
-  readonly controlador = new ControladorTexto()
-  private nodo: NodoFoco | null = null
+  readonly campo = new CampoDeBusqueda((dir) => (this.opciones.mover ?? moverFoco)(dir))
   texto = ''
   resultado: BusquedaExplorar = VACIA
   buscando = false
@@ -43,13 +46,6 @@ export class BuscarEnExplorarState {
   private vivo = true
 
   constructor(private readonly opciones: OpcionesBuscarEnExplorar) {}
-
-  get focoCampo(): NodoFoco {
-    return (this.nodo ??= new NodoFoco({ alTecla: this.flechas }))
-  }
-
-  /** The field's arrow keys: down and up move the focus, every other key edits. */
-  readonly flechas = flechasDeCampo((dir) => (this.opciones.mover ?? moverFoco)(dir))
 
   private get mostrada(): boolean {
     return this.vivo && (this.opciones.mostrada?.() ?? true)
@@ -66,7 +62,7 @@ export class BuscarEnExplorarState {
 
   cambiar = (texto: string): void => {
     // From the on-screen keyboard: into the field, the caret at its end.
-    if (this.controlador.texto !== texto) this.controlador.texto = texto
+    if (this.campo.controlador.texto !== texto) this.campo.controlador.texto = texto
     this.cancelarEspera()
     this.turno++
     this.texto = texto
@@ -81,24 +77,11 @@ export class BuscarEnExplorarState {
     this.redibujar()
   }
 
-  escribir = (t: string): void => {
-    this.cambiar(this.texto + t)
-  }
-
-  borrar = (): void => {
-    if (this.texto === '') return
-    // By code point, so an emoji goes whole.
-    this.cambiar(Array.from(this.texto).slice(0, -1).join(''))
-  }
-
-  limpiar = (): void => {
-    this.cambiar('')
-  }
-
-  /** "Escribir con el teléfono": the system's own input takes over in the field. */
-  conTelefono = (): void => {
-    this.focoCampo.enfocar()
-  }
+  /** The on-screen keyboard's keys. */
+  readonly teclas = edicionDe(() => this.texto, this.cambiar)
+  readonly escribir = this.teclas.alEscribir
+  readonly borrar = this.teclas.alBorrar
+  readonly limpiar = this.teclas.alLimpiar
 
   buscar = async (): Promise<void> => {
     const turno = ++this.turno
@@ -141,8 +124,7 @@ export class BuscarEnExplorarState {
   dispose(): void {
     this.vivo = false
     this.cancelarEspera()
-    this.nodo?.soltar()
-    this.nodo = null
+    this.campo.soltar()
   }
 }
 
@@ -216,16 +198,10 @@ export function BuscarEnExplorar() {
   return (
     <PaginaDeBusqueda
       pantalla="buscar_explorar"
-      controlador={estado.controlador}
-      foco={estado.focoCampo}
+      campo={estado.campo}
       alCambiar={estado.cambiar}
       radio={8}
-      teclado={{
-        alEscribir: estado.escribir,
-        alBorrar: estado.borrar,
-        alLimpiar: estado.limpiar,
-        conTelefono: estado.conTelefono,
-      }}
+      teclado={estado.teclas}
       quienes={estado.resultado.quienes}
       alQuien={estado.verDeQuien}
       encabezado={<Encabezado texto="PERSONAS Y ESTUDIOS" />}

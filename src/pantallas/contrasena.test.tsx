@@ -8,6 +8,7 @@ import { Navegador, RaizNavegador } from '../kit'
 import { servidoresDePrueba } from '../prueba/entorno'
 import type { RespuestaPrueba } from '../prueba/servidor_prueba'
 import { CambiarContrasena, CambiarContrasenaState, NO_IGUALES, SIN_NUEVA } from './contrasena'
+import { teclaFalsa } from '../prueba/tecla'
 
 const abrirServidor = servidoresDePrueba()
 
@@ -119,9 +120,6 @@ describe('CambiarContrasenaState: teclado en pantalla y flechas', () => {
     expect(estado.campo).toBe(0)
   })
 
-  const tecla = (key: string, type = 'keydown', repeat = false) =>
-    ({ key, code: '', type, repeat, target: null }) as unknown as KeyboardEvent
-
   it.each([
     { key: 'ArrowDown', sistema: false, dir: 'abajo', resultado: 'manejada' },
     { key: 'ArrowUp', sistema: true, dir: 'arriba', resultado: 'manejada' },
@@ -133,13 +131,13 @@ describe('CambiarContrasenaState: teclado en pantalla y flechas', () => {
     const mover = vi.fn(() => true)
     const { estado } = controlador({ mover })
     estado.tecladoDelSistema = sistema
-    expect(estado.flechas(estado.focos[1], tecla(key))).toBe(resultado)
+    expect(estado.flechas(estado.focos[1], teclaFalsa(key))).toBe(resultado)
     expect(mover.mock.calls).toEqual(dir ? [[dir]] : [])
   })
 
   it.each([
-    ['una repetición', tecla('ArrowDown', 'keydown', true)],
-    ['una suelta', tecla('ArrowUp', 'keyup')],
+    ['una repetición', teclaFalsa('ArrowDown', 'keydown', true)],
+    ['una suelta', teclaFalsa('ArrowUp', 'keyup')],
   ])('las flechas ignoran %s', (_caso, e) => {
     const mover = vi.fn(() => true)
     const { estado } = controlador({ mover })

@@ -1,15 +1,16 @@
-import { useLayoutEffect, useState, type CSSProperties } from 'react'
 import { flushSync } from 'react-dom'
 import { ApiPerfil, FalloPerfil } from '../api/perfil'
 import { Dispositivo } from '../dispositivo'
-import { faseDe, moverFoco, teclaDe, useRuta, useValor, Valor, type Direccion } from '../kit'
+import { moverFoco, type Direccion } from '../kit'
 import { Tema } from '../tema'
 import { BotonDialogo } from '../widgets/boton_dialogo'
-import { CampoTexto, ControladorTexto, NodoFoco, type ResultadoTecla } from '../widgets/campo_texto'
+import { CampoTexto, ControladorTexto, flechasDeCampo, NodoFoco } from '../widgets/campo_texto'
 import { CabeceraMovil } from '../widgets/ficha_movil'
 import { lock_outline_rounded, lock_rounded } from '../widgets/iconos'
 import { Rueda } from '../widgets/rueda'
-import { Teclado } from '../widgets/teclado'
+import { ColumnaDeFormulario, PaginaDeFormulario } from '../widgets/pagina_de_formulario'
+import { edicionDe } from '../widgets/teclado'
+import { EstadoDePagina, useEstadoDePagina } from './estado_de_pagina'
 
 const c = Tema.colores
 
@@ -28,7 +29,7 @@ export interface OpcionesCambiarContrasena {
 }
 
 /** The three fields (current, new, repeated), the on-screen keyboard's field and the send. */
-export class CambiarContrasenaState {
+export class CambiarContrasenaState extends EstadoDePagina {
   readonly controladores: readonly [ControladorTexto, ControladorTexto, ControladorTexto] = [
     new ControladorTexto(),
     new ControladorTexto(),
@@ -40,12 +41,11 @@ export class CambiarContrasenaState {
   ocupado = false
   tecladoDelSistema = Dispositivo.esMovil
   error: string | null = null
-  montado = false
-  /** Raised at every redraw. */
-  readonly version = new Valor(0)
   private soltarOyentes: (() => void)[] = []
 
-  constructor(private readonly opciones: OpcionesCambiarContrasena) {}
+  constructor(private readonly opciones: OpcionesCambiarContrasena) {
+    super(opciones.mostrada)
+  }
 
   /** One focus node per field, created on first use. */
   get focos(): readonly [NodoFoco, NodoFoco, NodoFoco] {
@@ -56,8 +56,8 @@ export class CambiarContrasenaState {
     ])
   }
 
-  montar(): void {
-    this.montado = true
+  override montar(): void {
+    super.montar()
     this.soltarOyentes.forEach((f) => f())
     this.soltarOyentes = this.focos.map((foco, i) =>
       foco.escuchar((enfocado) => {
@@ -70,21 +70,13 @@ export class CambiarContrasenaState {
   }
 
   /** Forgets the typed passwords and lets the fields' nodes go. */
-  soltar(): void {
-    this.montado = false
+  override soltar(): void {
+    super.soltar()
     this.soltarOyentes.forEach((f) => f())
     this.soltarOyentes = []
     for (const controlador of this.controladores) controlador.texto = ''
     this.nodos?.forEach((n) => n.soltar())
     this.nodos = null
-  }
-
-  private get mostrada(): boolean {
-    return this.montado && (this.opciones.mostrada?.() ?? true)
-  }
-
-  private redibujar(): void {
-    this.version.valor++
   }
 
   /** Checks the two new ones and sends the change; closes with true once the server took it. */
@@ -130,19 +122,11 @@ export class CambiarContrasenaState {
     this.controlador.texto = t
   }
 
-  escribir = (t: string): void => {
-    this.poner(this.controlador.texto + t)
-  }
-
-  borrar = (): void => {
-    const t = this.controlador.texto
-    if (t === '') return
-    this.poner(Array.from(t).slice(0, -1).join(''))
-  }
-
-  limpiar = (): void => {
-    this.poner('')
-  }
+  /** The on-screen keyboard's keys, into the field in use. */
+  readonly teclas = edicionDe(() => this.controlador.texto, this.poner)
+  readonly escribir = this.teclas.alEscribir
+  readonly borrar = this.teclas.alBorrar
+  readonly limpiar = this.teclas.alLimpiar
 
   /** A field's action: on to the next field. */
   siguiente = (i: number): void => {
@@ -156,21 +140,10 @@ export class CambiarContrasenaState {
     this.focos[this.campo]?.enfocar()
   }
 
-  /** Up and down leave a field; on a television left goes to the on-screen keyboard. */
-  flechas = (_nodo: NodoFoco, e: KeyboardEvent): ResultadoTecla => {
-    if (e.type !== 'keydown' || faseDe(e) !== 'pulsar') return 'ignorada'
-    const mover = this.opciones.mover ?? moverFoco
-    const tecla = teclaDe(e)
-    if (
-      tecla === 'abajo' ||
-      tecla === 'arriba' ||
-      (tecla === 'izquierda' && !this.tecladoDelSistema)
-    ) {
-      mover(tecla)
-      return 'manejada'
-    }
-    return 'ignorada'
-  }
+  /** Up and down leave a field; left goes to the on-screen keyboard while it is in use. */
+  readonly flechas = flechasDeCampo((dir) => (this.opciones.mover ?? moverFoco)(dir), {
+    izquierda: () => !this.tecladoDelSistema,
+  })
 }
 
 /** The form: title, the three fields, the gold message and "GUARDAR" or the spinner. */
@@ -178,16 +151,8 @@ export function FormularioContrasena({ estado }: { estado: CambiarContrasenaStat
   const [actual, nueva, repetida] = estado.controladores
   const [focoActual, focoNueva, focoRepetida] = estado.focos
   const soloLectura = !estado.tecladoDelSistema
-  const columna: CSSProperties = {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    width: '100%',
-    maxWidth: 460,
-    margin: '0 auto',
-  }
   return (
-    <div style={columna}>
+    <ColumnaDeFormulario>
       <div style={{ fontSize: 22, fontWeight: 700, letterSpacing: 3, color: c.texto }}>
         CAMBIAR CONTRASEÑA
       </div>
@@ -245,78 +210,25 @@ export function FormularioContrasena({ estado }: { estado: CambiarContrasenaStat
           alPulsar={estado.pulsarGuardar}
         />
       )}
-    </div>
+    </ColumnaDeFormulario>
   )
 }
 
 /** Changes the account's password on the media server; closes with true after a change. */
 export function CambiarContrasena() {
-  const ruta = useRuta()
-  const [estado] = useState(
-    () =>
-      new CambiarContrasenaState({
-        cerrar: (r) => ruta.sacar(r),
-        mostrada: () => ruta.sigueMostrada(),
-      }),
-  )
-  useValor(estado.version)
-  useLayoutEffect(() => {
-    estado.montar()
-    return () => estado.soltar()
-  }, [estado])
+  const estado = useEstadoDePagina((r) => new CambiarContrasenaState(r))
 
-  const fondo: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    background: Tema.datos.fondoPagina,
-    color: c.texto,
-    boxSizing: 'border-box',
-    display: 'flex',
-  }
-
-  if (Dispositivo.esMovil)
-    return (
-      <div
-        data-pantalla="contrasena"
-        style={{
-          ...fondo,
-          flexDirection: 'column',
-          padding:
-            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-        }}
-      >
+  return (
+    <PaginaDeFormulario
+      pantalla="contrasena"
+      teclado={{ ...estado.teclas, conTelefono: estado.conTelefono }}
+      cabecera={
         <div style={{ flex: 'none', padding: '8px 8px 0' }}>
           <CabeceraMovil titulo="" />
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex' }}>
-          <div style={{ margin: 'auto', padding: 24, width: '100%', boxSizing: 'border-box' }}>
-            <FormularioContrasena estado={estado} />
-          </div>
-        </div>
-      </div>
-    )
-
-  return (
-    <div
-      data-pantalla="contrasena"
-      style={{
-        ...fondo,
-        alignItems: 'center',
-        padding: `${Tema.margenesTele.vertical}px ${Tema.margenesTele.horizontal}px`,
-      }}
+      }
     >
-      <div style={{ width: 290, flex: 'none' }}>
-        <Teclado
-          alEscribir={estado.escribir}
-          alBorrar={estado.borrar}
-          alLimpiar={estado.limpiar}
-          conTelefono={estado.conTelefono}
-        />
-      </div>
-      <div style={{ width: 36, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <FormularioContrasena estado={estado} />
-      </div>
-    </div>
+      <FormularioContrasena estado={estado} />
+    </PaginaDeFormulario>
   )
 }

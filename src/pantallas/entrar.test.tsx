@@ -6,6 +6,7 @@ import { Dispositivo } from '../dispositivo'
 import { Navegador, RaizNavegador } from '../kit'
 import { TEXTO_CUERPO_ILEGIBLE } from '../plataforma'
 import { Entrar, EntrarState } from './entrar'
+import { teclaFalsa } from '../prueba/tecla'
 
 const INCORRECTOS = 'Usuario o contraseña incorrectos.'
 const SIN_RED =
@@ -203,9 +204,6 @@ describe('EntrarState: teclado en pantalla y flechas', () => {
     expect([estado.usuario.texto, estado.clave.texto]).toEqual(['', ''])
   })
 
-  const tecla = (key: string, type = 'keydown', repeat = false) =>
-    ({ key, code: '', type, repeat, target: null }) as unknown as KeyboardEvent
-
   it.each([
     { key: 'ArrowDown', sistema: false, dir: 'abajo', resultado: 'manejada' },
     { key: 'ArrowUp', sistema: true, dir: 'arriba', resultado: 'manejada' },
@@ -217,13 +215,13 @@ describe('EntrarState: teclado en pantalla y flechas', () => {
     const mover = vi.fn(() => true)
     const { estado } = controlador({ mover })
     estado.tecladoDelSistema = sistema
-    expect(estado.flechas(estado.focoUsuario, tecla(key))).toBe(resultado)
+    expect(estado.flechas(estado.focoUsuario, teclaFalsa(key))).toBe(resultado)
     expect(mover.mock.calls).toEqual(dir ? [[dir]] : [])
   })
 
   it.each([
-    ['una repetición', tecla('ArrowDown', 'keydown', true)],
-    ['una suelta', tecla('ArrowDown', 'keyup')],
+    ['una repetición', teclaFalsa('ArrowDown', 'keydown', true)],
+    ['una suelta', teclaFalsa('ArrowDown', 'keyup')],
   ])('las flechas ignoran %s', (_caso, e) => {
     const mover = vi.fn(() => true)
     const { estado } = controlador({ mover })

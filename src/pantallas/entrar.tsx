@@ -1,24 +1,16 @@
-import { useLayoutEffect, useState, type CSSProperties } from 'react'
 import { flushSync } from 'react-dom'
 import { ClaveIncorrecta, DemasiadosIntentos, Sesion } from '../api/sesion'
 import { Dispositivo } from '../dispositivo'
-import {
-  faseDe,
-  moverFoco,
-  teclaDe,
-  useAntesDeSacar,
-  useRuta,
-  useValor,
-  Valor,
-  type Direccion,
-} from '../kit'
-import { instalarHoja, Tema } from '../tema'
+import { moverFoco, useAntesDeSacar, useRuta, type Direccion } from '../kit'
+import { Tema, usarHoja } from '../tema'
 import { BotonDialogo } from '../widgets/boton_dialogo'
-import { CampoTexto, ControladorTexto, NodoFoco, type ResultadoTecla } from '../widgets/campo_texto'
+import { CampoTexto, ControladorTexto, flechasDeCampo, NodoFoco } from '../widgets/campo_texto'
 import { Enfocable } from '../widgets/enfocable'
 import { Icono } from '../widgets/icono'
 import { arrow_back_rounded, lock_rounded, person_rounded, star_rounded } from '../widgets/iconos'
-import { Teclado } from '../widgets/teclado'
+import { ColumnaDeFormulario, PaginaDeFormulario } from '../widgets/pagina_de_formulario'
+import { edicionDe } from '../widgets/teclado'
+import { EstadoDePagina, useEstadoDePagina } from './estado_de_pagina'
 
 /** Seconds of the lock after too many wrong passwords. */
 const ESPERA = 60
@@ -37,7 +29,7 @@ function textoDe(e: unknown): string {
 }
 
 /** The login: both fields, the on-screen keyboard's effects, the failures and the 60 s lock. */
-export class EntrarState {
+export class EntrarState extends EstadoDePagina {
   readonly usuario = new ControladorTexto()
   readonly clave = new ControladorTexto()
   private nodoUsuario: NodoFoco | null = null
@@ -49,12 +41,11 @@ export class EntrarState {
   temporizador: ReturnType<typeof setInterval> | null = null
   tecladoDelSistema = Dispositivo.esMovil
   enContrasena = false
-  montado = false
-  /** Raised at every redraw. */
-  readonly version = new Valor(0)
   private soltarOyentes: (() => void)[] = []
 
-  constructor(private readonly opciones: OpcionesEntrar) {}
+  constructor(private readonly opciones: OpcionesEntrar) {
+    super(opciones.mostrada)
+  }
 
   get focoUsuario(): NodoFoco {
     return (this.nodoUsuario ??= new NodoFoco({ alTecla: this.flechas }))
@@ -85,8 +76,8 @@ export class EntrarState {
     return this.error
   }
 
-  montar(): void {
-    this.montado = true
+  override montar(): void {
+    super.montar()
     this.soltarOyentes.forEach((f) => f())
     this.soltarOyentes = [
       this.focoUsuario.escuchar(this.recordarCampo),
@@ -94,20 +85,12 @@ export class EntrarState {
     ]
   }
 
-  soltar(): void {
-    this.montado = false
+  override soltar(): void {
+    super.soltar()
     if (this.temporizador !== null) clearInterval(this.temporizador)
     this.temporizador = null
     this.soltarOyentes.forEach((f) => f())
     this.soltarOyentes = []
-  }
-
-  private get mostrada(): boolean {
-    return this.montado && (this.opciones.mostrada?.() ?? true)
-  }
-
-  private redibujar(): void {
-    this.version.valor++
   }
 
   entrar = async (): Promise<void> => {
@@ -167,20 +150,11 @@ export class EntrarState {
     this.campo.texto = t
   }
 
-  escribir = (t: string): void => {
-    this.poner(this.campo.texto + t)
-  }
-
-  borrar = (): void => {
-    const t = this.campo.texto
-    if (t === '') return
-    // By code point, so an emoji typed on a phone goes whole.
-    this.poner(Array.from(t).slice(0, -1).join(''))
-  }
-
-  limpiar = (): void => {
-    this.poner('')
-  }
+  /** The on-screen keyboard's keys, into the field in use. */
+  readonly teclas = edicionDe(() => this.campo.texto, this.poner)
+  readonly escribir = this.teclas.alEscribir
+  readonly borrar = this.teclas.alBorrar
+  readonly limpiar = this.teclas.alLimpiar
 
   /** The user field's action: on to the password field. */
   aLaContrasena = (): void => {
@@ -204,24 +178,10 @@ export class EntrarState {
     }
   }
 
-  flechas = (_nodo: NodoFoco, e: KeyboardEvent): ResultadoTecla => {
-    if (e.type !== 'keydown' || faseDe(e) !== 'pulsar') return 'ignorada'
-    const mover = this.opciones.mover ?? moverFoco
-    switch (teclaDe(e)) {
-      case 'abajo':
-        mover('abajo')
-        return 'manejada'
-      case 'arriba':
-        mover('arriba')
-        return 'manejada'
-      case 'izquierda':
-        if (this.tecladoDelSistema) return 'ignorada'
-        mover('izquierda')
-        return 'manejada'
-      default:
-        return 'ignorada'
-    }
-  }
+  /** Up and down leave a field; left goes to the on-screen keyboard while it is in use. */
+  readonly flechas = flechasDeCampo((dir) => (this.opciones.mover ?? moverFoco)(dir), {
+    izquierda: () => !this.tecladoDelSistema,
+  })
 }
 
 const c = Tema.colores
@@ -234,8 +194,6 @@ const CSS = `
   animation: entrar-giro 0.9s linear infinite;
 }
 `
-
-const conHoja = new WeakSet<Document>()
 
 /** The header: the gold star and the name, larger on a phone. */
 export function Cabecera({ movil }: { movil: boolean }) {
@@ -272,16 +230,8 @@ export function Cabecera({ movil }: { movil: boolean }) {
 export function Formulario({ estado, movil }: { estado: EntrarState; movil: boolean }) {
   const mensaje = estado.mensaje
   const bloqueado = estado.bloqueado
-  const columna: CSSProperties = {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    width: '100%',
-    maxWidth: 460,
-    margin: '0 auto',
-  }
   return (
-    <div style={columna}>
+    <ColumnaDeFormulario>
       <Cabecera movil={movil} />
       <div style={{ height: movil ? 32 : 24 }} />
       <CampoTexto
@@ -325,7 +275,7 @@ export function Formulario({ estado, movil }: { estado: EntrarState; movil: bool
           />
         </div>
       )}
-    </div>
+    </ColumnaDeFormulario>
   )
 }
 
@@ -335,94 +285,34 @@ export function Formulario({ estado, movil }: { estado: EntrarState; movil: bool
  */
 export function Entrar() {
   const ruta = useRuta()
-  const [estado] = useState(
-    () => new EntrarState({ cerrar: (r) => ruta.sacar(r), mostrada: () => ruta.sigueMostrada() }),
-  )
-  useValor(estado.version)
+  const estado = useEstadoDePagina((r) => new EntrarState(r))
   useAntesDeSacar(() => estado.puedeCerrarse)
-  useLayoutEffect(() => {
-    estado.montar()
-    return () => estado.soltar()
-  }, [estado])
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('entrar', CSS)
-  }, [])
+  usarHoja('entrar', CSS)
 
-  const fondo: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    background: Tema.datos.fondoPagina,
-    color: c.texto,
-  }
-
-  if (Dispositivo.esMovil)
-    return (
-      <div
-        data-pantalla="entrar"
-        style={{
-          ...fondo,
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          paddingLeft: 'env(safe-area-inset-left)',
-          paddingRight: 'env(safe-area-inset-right)',
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center' }}>
-          {estado.puedeCerrarse ? (
-            <div style={{ marginLeft: 4 }}>
-              <Enfocable
-                radio={24}
-                escala={1}
-                autofocus={false}
-                alPulsar={() => ruta.sacarSiPuede()}
-              >
-                <div
-                  role="button"
-                  aria-label="Atrás"
-                  style={{ width: 48, height: 48, display: 'grid', placeItems: 'center' }}
-                >
-                  <Icono icono={arrow_back_rounded} tamano={24} color={c.texto} />
-                </div>
-              </Enfocable>
+  const cabecera = (
+    <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center' }}>
+      {estado.puedeCerrarse ? (
+        <div style={{ marginLeft: 4 }}>
+          <Enfocable radio={24} escala={1} autofocus={false} alPulsar={() => ruta.sacarSiPuede()}>
+            <div
+              role="button"
+              aria-label="Atrás"
+              style={{ width: 48, height: 48, display: 'grid', placeItems: 'center' }}
+            >
+              <Icono icono={arrow_back_rounded} tamano={24} color={c.texto} />
             </div>
-          ) : null}
+          </Enfocable>
         </div>
-        <div style={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
-          <div style={{ margin: 'auto', padding: 24, width: '100%', boxSizing: 'border-box' }}>
-            <Formulario estado={estado} movil />
-          </div>
-        </div>
-      </div>
-    )
-
-  return (
-    <div
-      data-pantalla="entrar"
-      style={{
-        ...fondo,
-        display: 'flex',
-        alignItems: 'center',
-        padding: `${Tema.margenesTele.vertical}px ${Tema.margenesTele.horizontal}px`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ width: 290, flex: 'none' }}>
-        <Teclado
-          alEscribir={estado.escribir}
-          alBorrar={estado.borrar}
-          alLimpiar={estado.limpiar}
-          conTelefono={estado.conTelefono}
-        />
-      </div>
-      <div style={{ width: 36, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <Formulario estado={estado} movil={false} />
-      </div>
+      ) : null}
     </div>
+  )
+  return (
+    <PaginaDeFormulario
+      pantalla="entrar"
+      teclado={{ ...estado.teclas, conTelefono: estado.conTelefono }}
+      cabecera={cabecera}
+    >
+      <Formulario estado={estado} movil={Dispositivo.esMovil} />
+    </PaginaDeFormulario>
   )
 }

@@ -1,13 +1,12 @@
-import { memo, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties } from 'react'
+import { memo, useState, type CSSProperties } from 'react'
 import { ApiPerfil, FalloPerfil } from '../api/perfil'
 import { Sesion } from '../api/sesion'
-import { Dispositivo } from '../dispositivo'
-import { useRuta, useValor, Valor } from '../kit'
-import { Plataforma } from '../plataforma'
+import { Dispositivo, useAnchoVista } from '../dispositivo'
 import { Tema } from '../tema'
 import { AVATARES, avatarDe, CaraAvatar, pngDelAvatar, type Avatar } from '../widgets/avatares'
 import { Enfocable } from '../widgets/enfocable'
 import { CabeceraMovil } from '../widgets/ficha_movil'
+import { EstadoDePagina, useEstadoDePagina } from './estado_de_pagina'
 
 const c = Tema.colores
 
@@ -45,30 +44,13 @@ export interface OpcionesFotoDePerfil {
 }
 
 /** The avatar shown large, the save under way and its failure. */
-export class FotoDePerfilState {
+export class FotoDePerfilState extends EstadoDePagina {
   elegido: Avatar = avatarDe(Sesion.avatar)
   guardando = false
   error: string | null = null
-  montado = false
-  /** Raised at every redraw. */
-  readonly version = new Valor(0)
 
-  constructor(private readonly opciones: OpcionesFotoDePerfil) {}
-
-  montar(): void {
-    this.montado = true
-  }
-
-  soltar(): void {
-    this.montado = false
-  }
-
-  private get mostrada(): boolean {
-    return this.montado && (this.opciones.mostrada?.() ?? true)
-  }
-
-  private redibujar(): void {
-    this.version.valor++
+  constructor(private readonly opciones: OpcionesFotoDePerfil) {
+    super(opciones.mostrada)
   }
 
   /** The line under the large picture: the save, its failure, or the hint. */
@@ -105,17 +87,6 @@ export class FotoDePerfilState {
     }
     if (this.mostrada) this.opciones.cerrar(true)
   }
-}
-
-const sinCambios = () => () => {}
-
-/** The view's width, followed as it changes. */
-function useAnchoVista(): number {
-  const pantalla = Plataforma.actual.pantalla
-  return useSyncExternalStore(
-    pantalla ? (avisar) => pantalla.alCambiar(avisar) : sinCambios,
-    () => pantalla?.tamano().ancho ?? window.innerWidth,
-  )
 }
 
 function LineaDeEstado({ estado, estilo }: { estado: FotoDePerfilState; estilo?: CSSProperties }) {
@@ -191,16 +162,7 @@ function Rejilla({
 
 /** The photo screen: a large preview and the grid of the built-in avatars. */
 export function FotoDePerfil() {
-  const ruta = useRuta()
-  const [estado] = useState(
-    () =>
-      new FotoDePerfilState({ cerrar: (r) => ruta.sacar(r), mostrada: () => ruta.sigueMostrada() }),
-  )
-  useValor(estado.version)
-  useLayoutEffect(() => {
-    estado.montar()
-    return () => estado.soltar()
-  }, [estado])
+  const estado = useEstadoDePagina((r) => new FotoDePerfilState(r))
   const movil = Dispositivo.esMovil
   const tamano = diametroEnRejilla(useAnchoVista(), movil)
   const pagina: CSSProperties = {

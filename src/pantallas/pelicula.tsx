@@ -3,7 +3,7 @@ import { Catalogo } from '../api/catalogo'
 import { ApiJellyfin } from '../api/jellyfin'
 import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
-import { useRuta, useValor, Valor, type Navegador } from '../kit'
+import type { Navegador } from '../kit'
 import type { Quien } from '../modelo/quien'
 import type { Capitulo } from '../modelo/serie'
 import type { Sugerencia } from '../modelo/sugerencia'
@@ -17,9 +17,10 @@ import { FilaSugerencias, type Sugerible } from '../widgets/fila_sugerencias'
 import { Icono, type DatosIcono } from '../widgets/icono'
 import { close_rounded, movie_rounded, play_arrow_rounded, replay_rounded } from '../widgets/iconos'
 import { SinopsisDesplazable, SinopsisPlegable } from '../widgets/sinopsis'
-import { Imagen } from '../widgets/tarjeta_caratula'
+import { CajaDeCartel, Imagen } from '../widgets/tarjeta_caratula'
 import { TarjetaQuien } from '../widgets/tarjeta_quien'
 import { abrirDeQuien, abrirPelicula, abrirReproductor, abrirSerie } from './abrir'
+import { EstadoDePagina, useEstadoDePagina } from './estado_de_pagina'
 
 const c = Tema.colores
 const titular = Tema.datos.textos.titularGrande
@@ -45,45 +46,31 @@ export interface OpcionesPelicula {
 }
 
 /** The movie page: the movie, its directors and suggestions; plays, restarts or removes it. */
-export class PantallaPeliculaState {
+export class PantallaPeliculaState extends EstadoDePagina {
   /** The movie shown; a fresh copy after playing or removing. */
   p: Capitulo
   sugerencias: readonly Sugerible[] = []
   dirigen: readonly Quien[] = []
-  montado = false
-  /** Raised at every redraw. */
-  readonly version = new Valor(0)
   private empezada: Promise<void> | null = null
 
   constructor(
     pelicula: Capitulo,
     private readonly opciones: OpcionesPelicula,
   ) {
+    super(opciones.mostrada)
     this.p = pelicula
   }
 
   /** Starts both loads, once; gives the promise of both. */
-  montar(): Promise<void> {
-    this.montado = true
+  override montar(): Promise<void> {
+    super.montar()
     return (this.empezada ??= Promise.all([this.cargarSugerencias(), this.cargarDirector()]).then(
       () => {},
     ))
   }
 
-  soltar(): void {
-    this.montado = false
-  }
-
-  private get mostrada(): boolean {
-    return this.montado && (this.opciones.mostrada?.() ?? true)
-  }
-
   private get navegador(): Navegador {
     return this.opciones.navegador
-  }
-
-  private redibujar(): void {
-    this.version.valor++
   }
 
   async cargarSugerencias(): Promise<void> {
@@ -392,13 +379,7 @@ const TarjetaSugerencia = memo(function TarjetaSugerencia({ sugerible }: { suger
                 key={sugerible.id}
                 src={sugerible.caratula(336)}
                 sin={null}
-                estilo={{
-                  position: 'absolute',
-                  inset: 0,
-                  width: '100%',
-                  height: '100%',
-                  objectFit: 'cover',
-                }}
+                estilo={Tema.cubrir}
               />
             )}
             placeholder={null}
@@ -445,32 +426,11 @@ export const Cartel = memo(function Cartel({ pelicula, alto }: PropsCartel) {
     </div>
   )
   return (
-    <div
-      data-cartel=""
-      style={{
-        position: 'relative',
-        width: alto / 1.5,
-        height: alto,
-        flex: 'none',
-        borderRadius: 14,
-        overflow: 'hidden',
-        background: c.panel,
-      }}
-    >
-      <Imagen
-        key={src}
-        src={src}
-        sin={sin}
-        estilo={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          display: 'block',
-        }}
-      />
-    </div>
+    <CajaDeCartel
+      src={src}
+      sin={sin}
+      estilo={{ width: alto / 1.5, height: alto, flex: 'none', borderRadius: 14 }}
+    />
   )
 })
 
@@ -553,14 +513,9 @@ export const Ficha = memo(function Ficha({
         style={{
           flex: 'none',
           maxWidth: '100%',
-          fontSize: titular.tamano,
-          fontWeight: titular.peso,
-          color: titular.color,
+          ...Tema.texto(titular),
           lineHeight: 1.2,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
+          ...Tema.lineas(2),
         }}
       >
         {pelicula.nombre}
@@ -646,18 +601,6 @@ export interface PropsPantallaPelicula {
 
 /** The movie page. */
 export function PantallaPelicula({ pelicula }: PropsPantallaPelicula) {
-  const ruta = useRuta()
-  const [estado] = useState(
-    () =>
-      new PantallaPeliculaState(pelicula, {
-        navegador: ruta.navegador,
-        mostrada: () => ruta.sigueMostrada(),
-      }),
-  )
-  useValor(estado.version)
-  useLayoutEffect(() => {
-    void estado.montar()
-    return () => estado.soltar()
-  }, [estado])
+  const estado = useEstadoDePagina((r) => new PantallaPeliculaState(pelicula, r))
   return Dispositivo.esMovil ? estado.enElTelefono() : estado.build()
 }

@@ -1,10 +1,10 @@
-import { memo, useLayoutEffect, useState, type CSSProperties } from 'react'
+import { memo, type CSSProperties } from 'react'
 import { ApiJellyfin } from '../api/jellyfin'
 import { Kids } from '../api/kids'
 import { Sesion, type Cuenta } from '../api/sesion'
 import { Config } from '../config'
 import { Dispositivo, Rotable } from '../dispositivo'
-import { useRuta, useValor, Valor, type Navegador } from '../kit'
+import type { Navegador } from '../kit'
 import { Tema } from '../tema'
 import { BotonDialogo } from '../widgets/boton_dialogo'
 import { Confirmacion } from '../widgets/confirmacion'
@@ -15,6 +15,7 @@ import { Icono } from '../widgets/icono'
 import { add_rounded, child_care_rounded } from '../widgets/iconos'
 import { PieVersion } from '../widgets/pie_version'
 import { abrirContrasena, abrirEntrar, abrirFotoPerfil } from './abrir'
+import { EstadoDePagina, useEstadoDePagina } from './estado_de_pagina'
 
 const c = Tema.colores
 
@@ -59,29 +60,12 @@ export interface OpcionesPerfiles {
 }
 
 /** The accounts of this device: switch, add, sign out, kids mode, photo and password. */
-export class PerfilesState {
+export class PerfilesState extends EstadoDePagina {
   /** An add or a switch is under way. */
   ocupado = false
-  montado = false
-  /** Raised at every redraw. */
-  readonly version = new Valor(0)
 
-  constructor(private readonly opciones: OpcionesPerfiles) {}
-
-  montar(): void {
-    this.montado = true
-  }
-
-  soltar(): void {
-    this.montado = false
-  }
-
-  private get mostrada(): boolean {
-    return this.montado && (this.opciones.mostrada?.() ?? true)
-  }
-
-  private redibujar(): void {
-    this.version.valor++
+  constructor(private readonly opciones: OpcionesPerfiles) {
+    super(opciones.mostrada)
   }
 
   private avisar(texto: string): void {
@@ -287,20 +271,7 @@ export const Creditos = memo(function Creditos() {
 
 /** The accounts screen. Closes with true when the signed-in account changed. */
 export function Perfiles() {
-  const ruta = useRuta()
-  const [estado] = useState(
-    () =>
-      new PerfilesState({
-        navegador: ruta.navegador,
-        cerrar: (r) => ruta.sacar(r),
-        mostrada: () => ruta.sigueMostrada(),
-      }),
-  )
-  useValor(estado.version)
-  useLayoutEffect(() => {
-    estado.montar()
-    return () => estado.soltar()
-  }, [estado])
+  const estado = useEstadoDePagina((r) => new PerfilesState(r))
   const movil = Dispositivo.esMovil
   const encendido = Kids.encendido.valor
   const tamano = movil ? 78 : 96

@@ -1,11 +1,11 @@
-import { memo, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react'
+import { memo, useLayoutEffect, useMemo, useState } from 'react'
 import { EnVivo } from '../api/en_vivo'
 import { ApiJellyfin } from '../api/jellyfin'
 import { Kids } from '../api/kids'
 import { Sesion } from '../api/sesion'
+import { useAnchoVista } from '../dispositivo'
 import { useRuta, useValor, Valor } from '../kit'
 import { TipoModulo } from '../modelo/tipo_modulo'
-import { Plataforma } from '../plataforma'
 import { Tema } from '../tema'
 import { AvisosAlEntrar, type LugarHome } from '../widgets/avisos_al_entrar'
 import { Enfocable } from '../widgets/enfocable'
@@ -147,17 +147,6 @@ export const Modulo = memo(function Modulo({
   )
 })
 
-const sinCambios = () => () => {}
-
-/** The view's width, followed as it changes. */
-function useAnchoPantalla(): number {
-  const pantalla = Plataforma.actual.pantalla
-  return useSyncExternalStore(
-    pantalla ? (avisar) => pantalla.alCambiar(avisar) : sinCambios,
-    () => pantalla?.tamano().ancho ?? window.innerWidth,
-  )
-}
-
 function ModoKids() {
   const encendido = useValor(Kids.encendido)
   if (!encendido) return null
@@ -177,7 +166,7 @@ export function Portada() {
     estado.montar()
     return () => estado.soltar()
   }, [estado])
-  const ancho = anchoModulo(useAnchoPantalla())
+  const ancho = anchoModulo(useAnchoVista())
   const nombre = Sesion.nombre === '' ? 'Tu perfil' : Sesion.nombreVisible
   const modulos = useMemo(
     (): PropsModulo[] => [

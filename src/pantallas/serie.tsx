@@ -1,22 +1,14 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { memo, useRef, type CSSProperties, type ReactNode } from 'react'
 import { Catalogo } from '../api/catalogo'
 import { Fallo } from '../api/fallos'
 import { ApiJellyfin } from '../api/jellyfin'
 import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
-import {
-  ATR_VALLA,
-  faseDe,
-  teclaDe,
-  useRuta,
-  useTeclas,
-  useValor,
-  Valor,
-  type Navegador,
-} from '../kit'
+import { ATR_VALLA, faseDe, teclaDe, useTeclas, type Navegador } from '../kit'
 import type { Capitulo, Serie, Temporada } from '../modelo/serie'
 import { textoDeFallo } from '../modelo/texto'
-import { instalarHoja, Tema, type EstiloTexto } from '../tema'
+import { Tema, usarHoja } from '../tema'
+import { PANEL_LATERAL } from '../widgets/barra_lateral'
 import { ConBarraDeEstado } from '../widgets/con_barra_de_estado'
 import { Enfocable } from '../widgets/enfocable'
 import {
@@ -32,6 +24,7 @@ import { Rueda, RuedaCentrada } from '../widgets/rueda'
 import { SinopsisPlegable } from '../widgets/sinopsis'
 import { TarjetaCapitulo } from '../widgets/tarjeta_capitulo'
 import { abrirReproductor } from './abrir'
+import { EstadoDePagina, useEstadoDePagina } from './estado_de_pagina'
 
 const c = Tema.colores
 const textos = Tema.datos.textos
@@ -42,12 +35,6 @@ const CSS = `
 .serie-botones .ficha-boton { padding: 0 14px; }
 .serie-botones .ficha-boton-principal > span { white-space: pre-wrap; line-height: 1.15; }
 `
-
-const conHoja = new WeakSet<Document>()
-
-function estilo(e: EstiloTexto): CSSProperties {
-  return { fontSize: e.tamano, fontWeight: e.peso, color: e.color }
-}
 
 /** The year when known and the first two genres. */
 function lineaDeDatos(serie: Serie): string {
@@ -62,7 +49,7 @@ export interface OpcionesSerie {
 }
 
 /** The series page: seasons, every episode, the next one to watch and a random one. */
-export class PantallaSerieState {
+export class PantallaSerieState extends EstadoDePagina {
   /** A uniform draw in [0, 1); replaceable in tests. */
   static azar: () => number = () => Math.random()
 
@@ -78,16 +65,15 @@ export class PantallaSerieState {
   error: string | null = null
   /** A player page is open. */
   abriendo = false
-  montado = false
-  /** Raised at every redraw. */
-  readonly version = new Valor(0)
   private empezada: Promise<void> | null = null
   private readonly pulsadores = new Map<string, () => void>()
 
   constructor(
     readonly serie: Serie,
     private readonly opciones: OpcionesSerie,
-  ) {}
+  ) {
+    super(opciones.mostrada)
+  }
 
   /** The next episode to watch: the first half watched, else the first not watched. */
   static pendiente(capitulos: readonly Capitulo[]): Capitulo | null {
@@ -108,21 +94,9 @@ export class PantallaSerieState {
   }
 
   /** Starts the first load, once; gives its promise. */
-  montar(): Promise<void> {
-    this.montado = true
+  override montar(): Promise<void> {
+    super.montar()
     return (this.empezada ??= this.cargar())
-  }
-
-  soltar(): void {
-    this.montado = false
-  }
-
-  private get mostrada(): boolean {
-    return this.montado && (this.opciones.mostrada?.() ?? true)
-  }
-
-  private redibujar(): void {
-    this.version.valor++
   }
 
   /** Reads the seasons, then the episodes; a reload keeps the old lists on screen. */
@@ -241,7 +215,7 @@ export class PantallaSerieState {
           <span
             data-cabecera=""
             style={{
-              ...estilo(textos.titularGrande),
+              ...Tema.texto(textos.titularGrande),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -249,7 +223,7 @@ export class PantallaSerieState {
           >
             {nombre.toUpperCase()}
           </span>
-          <span style={{ ...estilo(textos.cuerpoMedio), flex: 'none' }}>
+          <span style={{ ...Tema.texto(textos.cuerpoMedio), flex: 'none' }}>
             {`${lista.length} capítulos`}
           </span>
         </div>
@@ -475,21 +449,7 @@ export const Lateral = memo(function Lateral({
 }: PropsLateral) {
   const datos = lineaDeDatos(serie)
   return (
-    <div
-      {...{ [ATR_VALLA]: 'vertical' }}
-      style={{
-        width: 260,
-        flex: 'none',
-        height: '100%',
-        boxSizing: 'border-box',
-        background: c.panel,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        paddingLeft: 'env(safe-area-inset-left, 0px)',
-      }}
-    >
+    <div {...{ [ATR_VALLA]: 'vertical' }} style={PANEL_LATERAL}>
       <div style={{ padding: '28px 24px 18px', flex: 'none' }}>
         <div
           style={{
@@ -603,8 +563,8 @@ export function MensajeSimple({ titulo, detalle }: PropsMensajeSimple) {
       }}
     >
       <div style={{ width: 520, maxWidth: '100%', textAlign: 'center' }}>
-        <div style={estilo(textos.tituloGrande)}>{titulo}</div>
-        <div style={{ marginTop: 10, lineHeight: 1.4, ...estilo(textos.cuerpoMedio) }}>
+        <div style={Tema.texto(textos.tituloGrande)}>{titulo}</div>
+        <div style={{ marginTop: 10, lineHeight: 1.4, ...Tema.texto(textos.cuerpoMedio) }}>
           {detalle}
         </div>
       </div>
@@ -618,24 +578,8 @@ export interface PropsPantallaSerie {
 
 /** The series page. */
 export function PantallaSerie({ serie }: PropsPantallaSerie) {
-  const ruta = useRuta()
-  const [estado] = useState(
-    () =>
-      new PantallaSerieState(serie, {
-        navegador: ruta.navegador,
-        mostrada: () => ruta.sigueMostrada(),
-      }),
-  )
-  useValor(estado.version)
-  useLayoutEffect(() => {
-    void estado.montar()
-    return () => estado.soltar()
-  }, [estado])
-  useLayoutEffect(() => {
-    if (!Dispositivo.esMovil || conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('serie', CSS)
-  }, [])
+  const estado = useEstadoDePagina((r) => new PantallaSerieState(serie, r))
+  if (Dispositivo.esMovil) usarHoja('serie', CSS)
   if (Dispositivo.esMovil)
     return estado.enElTelefono(PantallaSerieState.pendiente(estado.capitulos))
   return estado.build()

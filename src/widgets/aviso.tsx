@@ -67,6 +67,7 @@ export function Aviso({
         <div style={{ marginTop: 20 }}>
           <Enfocable radio={8} escala={1.06} autofocus alPulsar={alReintentar}>
             <div
+              data-reintentar=""
               style={{
                 padding: '10px 18px',
                 fontSize: 15,
@@ -88,10 +89,11 @@ export interface PropsAvisoDeFallo {
   error: unknown
   alReintentar?: () => void
   ancho: number
+  tamanoIcono?: number
 }
 
 /** A failed load: the no-connection icon with the failure's title and detail. */
-export function AvisoDeFallo({ error, alReintentar, ancho }: PropsAvisoDeFallo) {
+export function AvisoDeFallo({ error, alReintentar, ancho, tamanoIcono }: PropsAvisoDeFallo) {
   const f = Fallo.leer(error)
   return (
     <Aviso
@@ -100,6 +102,7 @@ export function AvisoDeFallo({ error, alReintentar, ancho }: PropsAvisoDeFallo) 
       detalle={f.detalle}
       alReintentar={alReintentar}
       ancho={ancho}
+      tamanoIcono={tamanoIcono}
     />
   )
 }

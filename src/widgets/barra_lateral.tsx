@@ -1,4 +1,4 @@
-import { memo } from 'react'
+import { memo, type CSSProperties } from 'react'
 import { Tema } from '../tema'
 import { Enfocable } from './enfocable'
 import { Icono, type DatosIcono } from './icono'
@@ -15,6 +15,20 @@ interface PropsFila {
   autofocus: boolean
   /** The focus falls back to this row; when absent, to the autofocus row. */
   preferida?: boolean
+}
+
+/** The television side panel's box: 260 wide, full height, inside the safe area, a column. */
+export const PANEL_LATERAL: CSSProperties = {
+  width: 260,
+  flex: 'none',
+  height: '100%',
+  boxSizing: 'border-box',
+  background: c.panel,
+  display: 'flex',
+  flexDirection: 'column',
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+  paddingLeft: 'env(safe-area-inset-left, 0px)',
 }
 
 /** A side-bar row. */
@@ -108,20 +122,7 @@ export function BarraLateral({
   volverALaElegida,
 }: PropsBarraLateral) {
   return (
-    <nav
-      style={{
-        width: 260,
-        flex: 'none',
-        height: '100%',
-        boxSizing: 'border-box',
-        background: c.panel,
-        display: 'flex',
-        flexDirection: 'column',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        paddingLeft: 'env(safe-area-inset-left, 0px)',
-      }}
-    >
+    <nav style={PANEL_LATERAL}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '28px 24px 6px' }}>
         <Icono icono={star_rounded} tamano={30} color={c.oro} />
         <span

@@ -10,7 +10,7 @@ import {
   useTeclas,
   useValor,
 } from '../kit'
-import { instalarHoja, Tema } from '../tema'
+import { Tema, usarHoja } from '../tema'
 import type { ControladorTexto, NodoFoco } from './campo_texto'
 import { Icono } from './icono'
 import { search_rounded } from './iconos'
@@ -42,8 +42,6 @@ const CSS = `
 .campo-busqueda input::placeholder { color: ${c.secundario}; font-size: 17px; opacity: 1; }
 `
 
-const conHoja = new WeakSet<Document>()
-
 /**
  * The search field of the search screens: a search icon and one editable line, on a television
  * too. The keyboard's action is "search" and only takes the focus away from the field.
@@ -60,11 +58,7 @@ export const CampoBusqueda = memo(function CampoBusqueda({
   // The last text typed into the field itself; any other text was put in from code.
   const tecleado = useRef(texto)
 
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('campo-busqueda', CSS)
-  }, [])
+  usarHoja('campo-busqueda', CSS)
   useLayoutEffect(() => {
     const el = entrada.current
     foco.elemento = el

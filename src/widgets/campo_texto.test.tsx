@@ -9,6 +9,7 @@ import {
   type PropsCampoTexto,
 } from './campo_texto'
 import { person_rounded } from './iconos'
+import { teclaFalsa } from '../prueba/tecla'
 
 function montar(props: Partial<PropsCampoTexto> = {}) {
   const controlador = props.controlador ?? new ControladorTexto()
@@ -129,23 +130,20 @@ describe('CampoTexto', () => {
 })
 
 describe('flechasDeCampo', () => {
-  const tecla = (key: string, type = 'keydown', repeat = false) =>
-    ({ key, code: '', type, repeat, target: null }) as unknown as KeyboardEvent
-
   it.each([
-    { caso: 'abajo pulsada', e: tecla('ArrowDown'), dir: 'abajo', resultado: 'manejada' },
-    { caso: 'arriba pulsada', e: tecla('ArrowUp'), dir: 'arriba', resultado: 'manejada' },
+    { caso: 'abajo pulsada', e: teclaFalsa('ArrowDown'), dir: 'abajo', resultado: 'manejada' },
+    { caso: 'arriba pulsada', e: teclaFalsa('ArrowUp'), dir: 'arriba', resultado: 'manejada' },
     {
       caso: 'abajo repetida',
-      e: tecla('ArrowDown', 'keydown', true),
+      e: teclaFalsa('ArrowDown', 'keydown', true),
       dir: null,
       resultado: 'ignorada',
     },
-    { caso: 'arriba soltada', e: tecla('ArrowUp', 'keyup'), dir: null, resultado: 'ignorada' },
-    { caso: 'izquierda', e: tecla('ArrowLeft'), dir: null, resultado: 'ignorada' },
-    { caso: 'derecha', e: tecla('ArrowRight'), dir: null, resultado: 'ignorada' },
-    { caso: 'una letra', e: tecla('a'), dir: null, resultado: 'ignorada' },
-    { caso: 'OK', e: tecla('Enter'), dir: null, resultado: 'ignorada' },
+    { caso: 'arriba soltada', e: teclaFalsa('ArrowUp', 'keyup'), dir: null, resultado: 'ignorada' },
+    { caso: 'izquierda', e: teclaFalsa('ArrowLeft'), dir: null, resultado: 'ignorada' },
+    { caso: 'derecha', e: teclaFalsa('ArrowRight'), dir: null, resultado: 'ignorada' },
+    { caso: 'una letra', e: teclaFalsa('a'), dir: null, resultado: 'ignorada' },
+    { caso: 'OK', e: teclaFalsa('Enter'), dir: null, resultado: 'ignorada' },
   ])('$caso: $resultado', ({ e, dir, resultado }) => {
     const mover = vi.fn(() => true)
     expect(flechasDeCampo(mover)(new NodoFoco(), e)).toBe(resultado)

@@ -14,7 +14,7 @@ import {
   type Direccion,
   type FaseTecla,
 } from '../kit'
-import { instalarHoja, Tema } from '../tema'
+import { Tema, usarHoja } from '../tema'
 import { Icono, type DatosIcono } from './icono'
 
 /** What a field's key handler answers. */
@@ -59,14 +59,20 @@ export type FlechasDeCampo = (nodo: NodoFoco, e: KeyboardEvent, fase?: FaseTecla
 
 /**
  * The arrow keys of a text field: a press (not a repeat or a release) of down moves the focus to
- * the next item below, of up to the next item above, and is consumed; every other key is left to
- * the field, so left and right move the caret.
+ * the next item below, of up to the next item above, and is consumed; so does left while
+ * `izquierda` says so (towards an on-screen keyboard beside the field). Every other key is left
+ * to the field, so left and right move the caret.
  */
-export function flechasDeCampo(mover: (dir: Direccion) => boolean = moverFoco): FlechasDeCampo {
+export function flechasDeCampo(
+  mover: (dir: Direccion) => boolean = moverFoco,
+  opciones: { izquierda?: () => boolean } = {},
+): FlechasDeCampo {
   return (_nodo, e, fase = faseDe(e)) => {
     if (e.type !== 'keydown' || fase !== 'pulsar') return 'ignorada'
     const tecla = teclaDe(e)
-    if (tecla !== 'abajo' && tecla !== 'arriba') return 'ignorada'
+    const sale =
+      tecla === 'abajo' || tecla === 'arriba' || (tecla === 'izquierda' && opciones.izquierda?.())
+    if (!sale) return 'ignorada'
     mover(tecla)
     return 'manejada'
   }
@@ -147,8 +153,6 @@ const CSS = `
 @keyframes campo-texto-parpadeo { 50% { opacity: 0; } }
 `
 
-const conHoja = new WeakSet<Document>()
-
 /** The field's state: redraws at every change of the caller's focus node. */
 export class CampoTextoState {
   enfocado: boolean
@@ -198,11 +202,7 @@ export const CampoTexto = memo(function CampoTexto(props: PropsCampoTexto) {
   const medida = useRef<HTMLSpanElement>(null)
   const cursor = useRef<HTMLSpanElement>(null)
 
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('campo-texto', CSS)
-  }, [])
+  usarHoja('campo-texto', CSS)
   useLayoutEffect(() => {
     const el = entrada.current
     foco.elemento = el

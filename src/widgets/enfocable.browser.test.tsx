@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react'
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { page } from 'vitest/browser'
 import { Dispositivo } from '../dispositivo'
@@ -98,6 +98,27 @@ afterEach(() => {
 })
 
 describe('aspecto del foco', () => {
+  it('una tarjeta cuyo contenido mide al ponerse aparece con su marco quieto, sin fundido gris', () => {
+    function Mide({ children }: { children: ReactNode }) {
+      const ref = useRef<HTMLDivElement>(null)
+      useLayoutEffect(() => {
+        // Reading a size forces a style pass before any parent's effect runs.
+        void ref.current!.offsetWidth
+      }, [])
+      return <div ref={ref}>{children}</div>
+    }
+    montar(
+      <Enfocable autofocus={false} radio={12} escala={1.06}>
+        <Mide>
+          <div id="mide" style={{ width: 144, height: 234 }} />
+        </Mide>
+      </Enfocable>,
+    )
+    const f = document.getElementById('mide')!.closest<HTMLElement>('.enfocable-marco')!
+    expect(getComputedStyle(f).borderTopWidth).toBe('3px')
+    expect(f.getAnimations().map((a) => (a as CSSTransition).transitionProperty)).toEqual([])
+  })
+
   it('en la televisión el enfocado lleva borde dorado, brillo y zoom; los demás no', async () => {
     montar(<Pagina filas={1} />)
     enfocar('c0-1')

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
+import { useLayoutEffect } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Dispositivo } from '../dispositivo'
 import { destinoDe, Enfocable, type Medidas } from './enfocable'
@@ -149,6 +150,39 @@ describe('Enfocable', () => {
   })
 
   it.each([
+    { caso: 'sin pulsación larga', mantener: false },
+    { caso: 'con pulsación larga', mantener: true },
+  ])(
+    'un dedo que arrastra más allá de la holgura suelta la tarjeta y no la activa ($caso)',
+    ({ mantener }) => {
+      vi.useFakeTimers()
+      Dispositivo.esMovil = true
+      const alPulsar = vi.fn()
+      const alMantener = vi.fn()
+      render(<Boton alPulsar={alPulsar} {...(mantener ? { alMantener } : {})} />)
+      const el = nodo('A')
+      const en = (clientY: number) => ({ button: 0, pointerId: 1, clientX: 20, clientY })
+      fireEvent.pointerDown(el, en(100))
+      fireEvent.pointerMove(el, en(118))
+      expect(el.hasAttribute('data-pulsado')).toBe(true)
+      // A pull-to-refresh above took the drag: no pointercancel comes.
+      fireEvent.pointerMove(el, en(119))
+      expect(el.hasAttribute('data-pulsado')).toBe(false)
+      act(() => void vi.advanceTimersByTime(600))
+      fireEvent.pointerUp(el, en(300))
+      fireEvent.click(el)
+      expect(alPulsar).not.toHaveBeenCalled()
+      expect(alMantener).not.toHaveBeenCalled()
+      // The next short tap is a tap again.
+      fireEvent.pointerDown(el, en(100))
+      fireEvent.pointerMove(el, en(105))
+      fireEvent.pointerUp(el, en(105))
+      fireEvent.click(el)
+      expect(alPulsar).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it.each([
     { movil: false, enfocado: true },
     { movil: true, enfocado: false },
   ])('autofocus toma el foco solo en la televisión (móvil: $movil)', ({ movil, enfocado }) => {
@@ -178,6 +212,23 @@ describe('Enfocable', () => {
       expect(el.hasAttribute('data-pulsado')).toBe(false)
     },
   )
+
+  it('su hoja de estilo ya está en el documento cuando un hijo mide en su propio efecto', () => {
+    document.getElementById('vorlina-estilo-enfocable')?.remove()
+    let hoja: string | null = null
+    function Mide() {
+      useLayoutEffect(() => {
+        hoja = document.getElementById('vorlina-estilo-enfocable')?.textContent ?? null
+      }, [])
+      return null
+    }
+    render(
+      <Enfocable autofocus={false} radio={8} escala={1}>
+        <Mide />
+      </Enfocable>,
+    )
+    expect(hoja).toContain('.enfocable-marco')
+  })
 
   it('en el teléfono un toque no se lleva el foco', () => {
     Dispositivo.esMovil = true

@@ -11,7 +11,7 @@ import {
   useAutofoco,
   useTeclas,
 } from '../kit'
-import { instalarHoja, Tema } from '../tema'
+import { Tema, usarHoja } from '../tema'
 
 export interface PropsEnfocable {
   children: ReactNode
@@ -61,8 +61,6 @@ const CSS = `
 .enfocable-movil[data-pulsado] > .enfocable-marco { transform: scale(${PULSADO}); }
 `
 
-const conHoja = new WeakSet<Document>()
-
 /** Nearest ancestor of `el` that scrolls (overflow auto or scroll on either axis). */
 export function listaDe(el: Element | null): HTMLElement | null {
   for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
@@ -109,8 +107,11 @@ export class EnfocableState {
   props: PropsEnfocable
   private cancelarCuadro: (() => void) | null = null
   private dentro = false
-  private mantener: { x: number; y: number; id: number; temporizador: number } | null = null
-  private mantenido = false
+  /** Where the pointer went down, while it is down. */
+  private abajoEn: { x: number; y: number; id: number } | null = null
+  private temporizador: number | null = null
+  /** The press ended without a tap: held long, or dragged past the slack. */
+  private sinToque = false
 
   constructor(props: PropsEnfocable) {
     this.props = props
@@ -210,34 +211,36 @@ export class EnfocableState {
   }
 
   tocar(): void {
-    if (this.mantenido) {
-      this.mantenido = false
+    if (this.sinToque) {
+      this.sinToque = false
       return
     }
     this.props.alPulsar?.()
   }
 
   abajo(x: number, y: number, id: number): void {
-    this.mantenido = false
+    this.sinToque = false
     this.pulsar(true)
     this.dejarDeMantener()
+    this.abajoEn = { x, y, id }
     if (!this.props.alMantener) return
-    this.mantener = {
-      x,
-      y,
-      id,
-      temporizador: window.setTimeout(() => {
-        this.mantener = null
-        this.mantenido = true
-        this.pulsar(false)
-        this.props.alMantener?.()
-      }, MANTENER_MS),
-    }
+    this.temporizador = window.setTimeout(() => {
+      this.dejarDeMantener()
+      this.sinToque = true
+      this.pulsar(false)
+      this.props.alMantener?.()
+    }, MANTENER_MS)
   }
 
+  /**
+   * Past the slack the finger is dragging, not pressing: the press ends and no tap follows, even
+   * when something else took the drag over and the browser never cancels the pointer.
+   */
   mover(x: number, y: number, id: number): void {
-    const m = this.mantener
-    if (m && m.id === id && Math.hypot(x - m.x, y - m.y) > HOLGURA) this.arriba()
+    const a = this.abajoEn
+    if (!a || a.id !== id || Math.hypot(x - a.x, y - a.y) <= HOLGURA) return
+    this.sinToque = true
+    this.arriba()
   }
 
   arriba(): void {
@@ -246,8 +249,9 @@ export class EnfocableState {
   }
 
   private dejarDeMantener(): void {
-    if (this.mantener) clearTimeout(this.mantener.temporizador)
-    this.mantener = null
+    if (this.temporizador !== null) clearTimeout(this.temporizador)
+    this.temporizador = null
+    this.abajoEn = null
   }
 }
 
@@ -265,11 +269,7 @@ export function Enfocable(props: PropsEnfocable) {
   useLayoutEffect(() => {
     estado.usar(props)
   })
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('enfocable', CSS)
-  }, [])
+  usarHoja('enfocable', CSS)
   useLayoutEffect(() => {
     estado.montar(ref.current)
     return () => estado.soltar()

@@ -1,6 +1,6 @@
-import { memo, useLayoutEffect, useState } from 'react'
+import { memo, useState } from 'react'
 import { useRuta } from '../kit'
-import { instalarHoja, Tema } from '../tema'
+import { Tema, usarHoja } from '../tema'
 import { FlechasDeFila } from './flechas_de_fila'
 import { Icono, type DatosIcono } from './icono'
 import { arrow_back_rounded } from './iconos'
@@ -41,30 +41,53 @@ const CSS = `
 }
 `
 
-const conHoja = new WeakSet<Document>()
-
 /** Puts the kit's stylesheet into the document once. */
 function useHojaFicha(): void {
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('ficha-movil', CSS)
-  }, [])
+  usarHoja('ficha-movil', CSS)
 }
 
 /** The back arrow: closes the current page unless it refuses. */
 export function BotonVolver({ relleno }: { relleno: boolean }) {
-  useHojaFicha()
   const ruta = useRuta()
+  return (
+    <BotonRedondo
+      icono={arrow_back_rounded}
+      nombre="Volver"
+      relleno={relleno}
+      alPulsar={() => ruta.sacarSiPuede()}
+    />
+  )
+}
+
+export interface PropsBotonRedondo {
+  icono: DatosIcono
+  /** Its name for assistive technology, and its tooltip. */
+  nombre: string
+  alPulsar: () => void
+  /** On a dark disc, smaller, for over a picture. */
+  relleno?: boolean
+  /** The icon's size; 24 by default. */
+  tamano?: number
+}
+
+/** A round phone icon button. */
+export function BotonRedondo({
+  icono,
+  nombre,
+  alPulsar,
+  relleno = false,
+  tamano = 24,
+}: PropsBotonRedondo) {
+  useHojaFicha()
   return (
     <button
       type="button"
       className={relleno ? 'ficha-redondo ficha-redondo-relleno' : 'ficha-redondo'}
-      aria-label="Volver"
-      title="Volver"
-      onClick={() => ruta.sacarSiPuede()}
+      aria-label={nombre}
+      title={nombre}
+      onClick={alPulsar}
     >
-      <Icono icono={arrow_back_rounded} tamano={24} />
+      <Icono icono={icono} tamano={tamano} />
     </button>
   )
 }

@@ -42,22 +42,7 @@ export const FotoUsuario = memo(function FotoUsuario({ diametro, cuenta }: Props
         lineHeight: 1,
       }}
     >
-      {foto == null ? (
-        inicial
-      ) : (
-        <Imagen
-          key={foto}
-          src={foto}
-          sin={inicial}
-          estilo={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-          }}
-        />
-      )}
+      {foto == null ? inicial : <Imagen key={foto} src={foto} sin={inicial} estilo={Tema.cubrir} />}
     </div>
   )
 })

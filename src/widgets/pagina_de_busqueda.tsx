@@ -1,12 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { Dispositivo } from '../dispositivo'
+import type { Direccion } from '../kit'
 import type { Quien } from '../modelo/quien'
 import { Tema } from '../tema'
 import { CampoBusqueda } from './campo_busqueda'
-import type { ControladorTexto, NodoFoco } from './campo_texto'
+import { ControladorTexto, flechasDeCampo, NodoFoco, type FlechasDeCampo } from './campo_texto'
 import { BotonVolver } from './ficha_movil'
 import { TarjetaQuien } from './tarjeta_quien'
-import { Teclado, type PropsTeclado } from './teclado'
+import { Teclado, type TeclasDeEdicion } from './teclado'
 
 const c = Tema.colores
 
@@ -25,6 +26,37 @@ export const PAGINA: CSSProperties = {
 }
 
 const COLUMNA: CSSProperties = { display: 'flex', flexDirection: 'column', minWidth: 0 }
+
+/** Characters of a text, a pair of surrogates counting as one. */
+export const caracteres = (t: string): number => Array.from(t).length
+
+/**
+ * The field of a search page: its text, and its focus node, made on first use, whose down and
+ * up arrows move the focus by `mover` while every other key edits.
+ */
+export class CampoDeBusqueda {
+  readonly controlador = new ControladorTexto()
+  private readonly flechas: FlechasDeCampo
+  private nodo: NodoFoco | null = null
+
+  constructor(mover: (dir: Direccion) => boolean) {
+    this.flechas = flechasDeCampo(mover)
+  }
+
+  get foco(): NodoFoco {
+    return (this.nodo ??= new NodoFoco({ alTecla: this.flechas }))
+  }
+
+  /** "Escribir con el teléfono": the system's own input takes over in the field. */
+  readonly conTelefono = (): void => {
+    this.foco.enfocar()
+  }
+
+  soltar(): void {
+    this.nodo?.soltar()
+    this.nodo = null
+  }
+}
 
 /** A gold header over a list, 13 pt bold with wide letters. */
 export function Encabezado({ texto }: { texto: string }) {
@@ -52,13 +84,12 @@ function tarjetas(quienes: readonly Quien[], alPulsar: (q: Quien) => void): Reac
 export interface PropsPaginaDeBusqueda {
   /** The route's screen name, as `data-pantalla`. */
   pantalla: string
-  controlador: ControladorTexto
-  foco: NodoFoco
+  campo: CampoDeBusqueda
   alCambiar: (texto: string) => void
   /** Corner radius of the field. */
   radio: number
   /** The on-screen keyboard's keys (television). */
-  teclado: Omit<PropsTeclado, 'autofocus'>
+  teclado: TeclasDeEdicion
   /** People and studios found: under the keyboard, or a strip on a phone. */
   quienes: readonly Quien[]
   alQuien: (q: Quien) => void
@@ -94,8 +125,8 @@ export function PaginaDeBusqueda(p: PropsPaginaDeBusqueda) {
           <BotonVolver relleno={false} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <CampoBusqueda
-              controlador={p.controlador}
-              foco={p.foco}
+              controlador={p.campo.controlador}
+              foco={p.campo.foco}
               alCambiar={p.alCambiar}
               radio={p.radio}
               autofocus
@@ -129,8 +160,8 @@ export function PaginaDeBusqueda(p: PropsPaginaDeBusqueda) {
       <div style={{ display: 'flex', flex: 1, minWidth: 0, padding: p.margen }}>
         <div style={{ ...COLUMNA, width: 290, flex: 'none' }}>
           <CampoBusqueda
-            controlador={p.controlador}
-            foco={p.foco}
+            controlador={p.campo.controlador}
+            foco={p.campo.foco}
             alCambiar={p.alCambiar}
             radio={p.radio}
           />
@@ -143,7 +174,7 @@ export function PaginaDeBusqueda(p: PropsPaginaDeBusqueda) {
               marginTop: 12,
             }}
           >
-            <Teclado autofocus {...p.teclado} />
+            <Teclado autofocus {...p.teclado} conTelefono={p.campo.conTelefono} />
             {hay && (
               <div data-quienes="">
                 {p.encabezado}

@@ -17,7 +17,7 @@ import {
   type FaseTecla,
 } from '../kit'
 import { Plataforma } from '../plataforma'
-import { instalarHoja, Tema } from '../tema'
+import { Tema, usarHoja } from '../tema'
 import { Icono } from './icono'
 import { star_rounded } from './iconos'
 
@@ -366,14 +366,10 @@ const CSS = `
 }
 `
 
-function useHoja(): void {
-  useLayoutEffect(() => instalarHoja('protector', CSS), [])
-}
-
 /** The layers over the wrapped interface: covers and question. */
 function Capas({ estado }: { estado: ProtectorState }) {
   useValor(estado.cambios)
-  useHoja()
+  usarHoja('protector', CSS)
   return (
     <>
       {estado.mostrando ? (

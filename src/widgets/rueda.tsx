@@ -1,5 +1,5 @@
-import { memo, useLayoutEffect } from 'react'
-import { instalarHoja, Tema } from '../tema'
+import { memo } from 'react'
+import { Tema, usarHoja } from '../tema'
 
 const c = Tema.colores
 
@@ -11,8 +11,6 @@ const CSS = `
   animation: vorlina-giro 0.9s linear infinite;
 }
 `
-
-const conHoja = new WeakSet<Document>()
 
 export interface PropsRueda {
   /** Diameter in logical pixels. */
@@ -29,11 +27,7 @@ export const Rueda = memo(function Rueda({
   grosor,
   etiqueta = 'Cargando',
 }: PropsRueda) {
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('rueda', CSS)
-  }, [])
+  usarHoja('rueda', CSS)
   return (
     <div
       role="progressbar"

@@ -10,7 +10,7 @@ import {
   useTeclas,
   type FaseTecla,
 } from '../kit'
-import { instalarHoja, Tema } from '../tema'
+import { Tema, usarHoja } from '../tema'
 import { Icono } from './icono'
 import { keyboard_arrow_down_rounded } from './iconos'
 
@@ -41,8 +41,6 @@ const CSS = `
 }
 .sinopsis:focus .sinopsis-banda { color: ${c.oro}; }
 `
-
-const conHoja = new WeakSet<Document>()
 
 /** The state of a `SinopsisDesplazable`: overflow and end flags, and the arrow keys. */
 export class SinopsisDesplazableState {
@@ -151,11 +149,7 @@ export function SinopsisDesplazable({ texto, estilo }: PropsSinopsisDesplazable)
   useLayoutEffect(() => {
     estado.usar(estilo)
   })
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('sinopsis', CSS)
-  }, [])
+  usarHoja('sinopsis', CSS)
   useLayoutEffect(() => {
     const l = lista.current!
     estado.montar(caja.current!, l, redibujar)

@@ -4,7 +4,7 @@ import { Dispositivo } from '../dispositivo'
 import { useNavegador, useRuta, type Navegador } from '../kit'
 import type { Capitulo } from '../modelo/serie'
 import { Plataforma } from '../plataforma'
-import { instalarHoja, Tema } from '../tema'
+import { Tema, usarHoja } from '../tema'
 import { AlVerse } from './al_verse'
 import { Enfocable } from './enfocable'
 import { EtiquetaTiempo } from './etiqueta_tiempo'
@@ -41,16 +41,6 @@ const CSS = `
   justify-content: center; cursor: pointer; -webkit-tap-highlight-color: transparent;
 }
 `
-
-const conHoja = new WeakSet<Document>()
-
-function useHojaCapitulo(): void {
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('tarjeta-capitulo', CSS)
-  }, [])
-}
 
 /** A 4-pixel progress bar over `fondo`, filled to `avance` kept between 0 and 1. */
 function Barra({ avance, fondo, ancho }: { avance: number; fondo: string; ancho?: number }) {
@@ -257,7 +247,7 @@ export const TarjetaCapitulo = memo(function TarjetaCapitulo({
   continuar,
   alQuitar,
 }: PropsTarjetaCapitulo) {
-  useHojaCapitulo()
+  usarHoja('tarjeta-capitulo', CSS)
   const navegador = useNavegador()
   const [enfocada, setEnfocada] = useState(false)
   const movil = Dispositivo.esMovil

@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
 import { Capitulo, Serie, type CamposCapitulo } from '../modelo/serie'
-import { TarjetaCaratula, TarjetaMas, TarjetaPelicula, TarjetaSerie } from './tarjeta_caratula'
+import {
+  Imagen,
+  TarjetaCaratula,
+  TarjetaMas,
+  TarjetaPelicula,
+  TarjetaSerie,
+} from './tarjeta_caratula'
 import { capituloDePrueba } from '../prueba/modelos'
 
 afterEach(() => {
@@ -31,6 +37,19 @@ function serie(anio: number, temporadas: number, generos: string[] = []): Serie 
 function detalle(): string {
   return document.querySelector('.tarjeta-detalle')?.textContent ?? ''
 }
+
+describe('imagen', () => {
+  it.each([
+    { caso: 'sin dirección, solo el hueco y ningún <img>', src: '', imagenes: 0 },
+    { caso: 'con dirección, el hueco mientras carga', src: 'http://x/a.jpg', imagenes: 1 },
+  ])('$caso', ({ src, imagenes }) => {
+    const aviso = vi.spyOn(console, 'error')
+    const { container } = render(<Imagen src={src} sin={<span>Sin foto</span>} />)
+    expect(screen.getByText('Sin foto')).toBeInTheDocument()
+    expect(container.querySelectorAll('img')).toHaveLength(imagenes)
+    expect(aviso).not.toHaveBeenCalled()
+  })
+})
 
 describe('tarjeta de película', () => {
   it.each([

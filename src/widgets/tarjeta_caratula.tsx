@@ -1,9 +1,9 @@
-import { memo, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react'
+import { memo, useState, type CSSProperties, type ReactNode } from 'react'
 import { Catalogo } from '../api/catalogo'
 import { Dispositivo } from '../dispositivo'
 import { DURACION } from '../kit'
 import type { Capitulo, Serie } from '../modelo/serie'
-import { instalarHoja, Tema } from '../tema'
+import { Tema, usarHoja } from '../tema'
 import { AlVerse } from './al_verse'
 import { Enfocable } from './enfocable'
 import { Icono } from './icono'
@@ -62,15 +62,9 @@ const CSS = `
 @keyframes tarjeta-giro { to { transform: rotate(360deg); } }
 `
 
-const conHoja = new WeakSet<Document>()
-
 /** Puts the cards' stylesheet into the document once. */
 export function useHojaTarjetas(): void {
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('tarjetas', CSS)
-  }, [])
+  usarHoja('tarjetas', CSS)
 }
 
 /** Outer margins of a poster card: left, top, right, bottom. */
@@ -88,8 +82,8 @@ function Sin({ texto }: { texto: string }) {
 }
 
 /**
- * A picture; `sin` shows while it loads and when it fails. Give it `key={src}` where the address
- * can change, so that a new address starts loading afresh.
+ * A picture; `sin` shows while it loads, when it fails and when there is no address (`src` empty).
+ * Give it `key={src}` where the address can change, so that a new address starts loading afresh.
  */
 export function Imagen({
   src,
@@ -101,6 +95,7 @@ export function Imagen({
   estilo?: CSSProperties
 }) {
   const [estado, setEstado] = useState<'cargando' | 'lista' | 'fallo'>('cargando')
+  if (src === '') return <>{sin}</>
   return (
     <>
       {estado !== 'lista' && sin}
@@ -116,6 +111,29 @@ export function Imagen({
         />
       )}
     </>
+  )
+}
+
+/**
+ * A poster's box on the panel colour (or the one `estilo` gives), sized by `estilo`, with the
+ * picture covering it; `sin` shows while it loads, when it fails and without an address.
+ */
+export function CajaDeCartel({
+  src,
+  sin,
+  estilo,
+}: {
+  src: string
+  sin: ReactNode
+  estilo: CSSProperties
+}) {
+  return (
+    <div
+      data-cartel=""
+      style={{ position: 'relative', overflow: 'hidden', background: c.panel, ...estilo }}
+    >
+      <Imagen key={src} src={src} sin={sin} estilo={Tema.cubrir} />
+    </div>
   )
 }
 

@@ -41,13 +41,7 @@ function Retrato({ quien }: { quien: Quien }) {
           key={foto}
           src={foto}
           sin={icono}
-          estilo={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: quien.esEstudio ? 'contain' : 'cover',
-          }}
+          estilo={quien.esEstudio ? { ...Tema.cubrir, objectFit: 'contain' } : Tema.cubrir}
         />
       )}
     </div>

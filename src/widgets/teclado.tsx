@@ -1,5 +1,5 @@
-import { memo, useLayoutEffect, useState } from 'react'
-import { instalarHoja, Tema } from '../tema'
+import { memo, useState } from 'react'
+import { Tema, usarHoja } from '../tema'
 import { Enfocable } from './enfocable'
 import { Icono, type DatosIcono } from './icono'
 import {
@@ -36,6 +36,25 @@ export interface PropsTeclado {
   autofocus?: boolean
 }
 
+/** The keys that edit a text. */
+export type TeclasDeEdicion = Pick<PropsTeclado, 'alEscribir' | 'alBorrar' | 'alLimpiar'>
+
+/**
+ * The keyboard's edits of one text, read by `leer` and replaced whole by `poner`: a key adds its
+ * character at the end, "borrar" takes the last character (by code point, so an emoji goes
+ * whole; nothing on an empty text) and "limpiar" empties it.
+ */
+export function edicionDe(leer: () => string, poner: (texto: string) => void): TeclasDeEdicion {
+  return {
+    alEscribir: (t) => poner(leer() + t),
+    alBorrar: () => {
+      const t = leer()
+      if (t !== '') poner(Array.from(t).slice(0, -1).join(''))
+    },
+    alLimpiar: () => poner(''),
+  }
+}
+
 /** The keyboard's one flag: upper case ("Mayús" on). */
 export class TecladoState {
   mayusculas = false
@@ -70,8 +89,6 @@ const CSS = `
   overflow: hidden; text-overflow: ellipsis; min-width: 0;
 }
 `
-
-const conHoja = new WeakSet<Document>()
 
 interface PropsTecla {
   etiqueta: string
@@ -128,11 +145,7 @@ export const Teclado = memo(function Teclado({
   const [estado] = useState(() => new TecladoState())
   const [mayusculas, setMayusculas] = useState(estado.mayusculas)
 
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('teclado', CSS)
-  }, [])
+  usarHoja('teclado', CSS)
 
   const cambiarMayusculas = () => {
     setMayusculas(estado.cambiarMayusculas())

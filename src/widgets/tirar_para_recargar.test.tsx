@@ -1,17 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { REPOSO, TirarParaRecargar, TirarParaRecargarState, UMBRAL } from './tirar_para_recargar'
-
-/** A promise settled from outside. */
-function diferida() {
-  let resolver!: () => void
-  let rechazar!: (e: unknown) => void
-  const promesa = new Promise<void>((si, no) => {
-    resolver = si
-    rechazar = no
-  })
-  return { promesa, resolver, rechazar }
-}
+import { diferida } from '../prueba/diferida'
 
 /** A pull of one finger: down at (x, y), then through each point, then up. */
 function tirar(e: TirarParaRecargarState, puntos: [number, number][], { arriba = true } = {}) {

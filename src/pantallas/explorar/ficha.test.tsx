@@ -9,7 +9,8 @@ import { Dispositivo } from '../../dispositivo'
 import { Navegador, RaizNavegador } from '../../kit'
 import { abrirFichaExplorar } from '../abrir'
 import { CREDITO, PantallaFichaExplorarState, SIN_SINOPSIS, SIN_SUSCRIPCION } from './ficha'
-import { conSimulador, diferido } from './prueba'
+import { diferida } from '../../prueba/diferida'
+import { conSimulador } from './prueba'
 
 const listado = (extra: Record<string, unknown> = {}) =>
   Descubrimiento.desde({ id: 5002, tipo: 'pelicula', titulo: 'Listada', ...extra })
@@ -33,7 +34,7 @@ afterEach(() => {
 
 describe('PantallaFichaExplorarState', () => {
   it('muestra lo del título listado y se completa con la ficha cuando llega', async () => {
-    const llega = diferido<FichaExplorar>()
+    const llega = diferida<FichaExplorar>()
     vi.spyOn(ApiExplorar, 'ficha').mockReturnValue(llega.promesa)
     vi.spyOn(ApiExplorar, 'deseos').mockResolvedValue(new Set())
     const { estado } = crear(
@@ -171,7 +172,7 @@ describe('PantallaFichaExplorarState', () => {
   it('dos pulsaciones rápidas mandan una sola petición; un fallo lo dice y deja la lista como estaba', async () => {
     vi.spyOn(ApiExplorar, 'ficha').mockResolvedValue(ficha())
     vi.spyOn(ApiExplorar, 'deseos').mockResolvedValue(new Set(['pelicula:5002']))
-    const responde = diferido<void>()
+    const responde = diferida<void>()
     const quitar = vi.spyOn(ApiExplorar, 'quitarDeseo').mockReturnValue(responde.promesa)
     const { estado, dichos } = crear()
     estado.montar()
@@ -191,7 +192,7 @@ describe('PantallaFichaExplorarState', () => {
 
   it('sin respuesta aún de la lista, "ME INTERESA" apunta; la lectura que llega después del cambio se descarta', async () => {
     vi.spyOn(ApiExplorar, 'ficha').mockResolvedValue(ficha())
-    const lectura = diferido<Set<string>>()
+    const lectura = diferida<Set<string>>()
     vi.spyOn(ApiExplorar, 'deseos').mockReturnValue(lectura.promesa)
     const apuntar = vi
       .spyOn(ApiExplorar, 'apuntarDeseo')
@@ -216,7 +217,7 @@ describe('PantallaFichaExplorarState', () => {
   })
 
   it('lo que llega con la página cerrada se descarta', async () => {
-    const llega = diferido<FichaExplorar>()
+    const llega = diferida<FichaExplorar>()
     vi.spyOn(ApiExplorar, 'ficha').mockReturnValue(llega.promesa)
     vi.spyOn(ApiExplorar, 'deseos').mockResolvedValue(new Set(['pelicula:5002']))
     const { estado, ocultar } = crear()

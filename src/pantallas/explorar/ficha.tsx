@@ -1,16 +1,15 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { useRef, type ReactNode } from 'react'
 import { ApiExplorar, type Descubrimiento, type FichaExplorar } from '../../api/explorar'
 import { ApiJellyfin } from '../../api/jellyfin'
 import { Kids } from '../../api/kids'
 import { Dispositivo } from '../../dispositivo'
-import { useRuta, useValor, Valor, type Navegador } from '../../kit'
+import { useRuta } from '../../kit'
 import { Tema } from '../../tema'
 import { Enfocable } from '../../widgets/enfocable'
-import { BotonPrincipal } from '../../widgets/ficha_movil'
+import { BotonPrincipal, BotonVolver } from '../../widgets/ficha_movil'
 import { FilaSugerencias, type Sugerible } from '../../widgets/fila_sugerencias'
 import { Icono } from '../../widgets/icono'
 import {
-  arrow_back_rounded,
   check_circle_rounded,
   lock_rounded,
   play_arrow_rounded,
@@ -19,9 +18,16 @@ import {
 } from '../../widgets/iconos'
 import { Rueda } from '../../widgets/rueda'
 import { SinopsisDesplazable, SinopsisPlegable } from '../../widgets/sinopsis'
-import { Imagen } from '../../widgets/tarjeta_caratula'
+import { CajaDeCartel } from '../../widgets/tarjeta_caratula'
 import { abrirFichaExplorar, abrirPelicula, abrirSerie } from '../abrir'
-import { ATR_PISTA, BotonRedondo, SEPARADOR, useFocoRescatado, useHojaExplorar } from './partes'
+import {
+  ATR_PISTA,
+  EstadoExplorar,
+  SEPARADOR,
+  useEstadoExplorar,
+  useFocoRescatado,
+  type OpcionesExplorar,
+} from './partes'
 
 const c = Tema.colores
 const textos = Tema.datos.textos
@@ -37,11 +43,7 @@ export interface PropsFichaExplorar {
   descubrimiento: Descubrimiento
 }
 
-export interface OpcionesFichaExplorar {
-  navegador: Navegador
-  /** The page is still shown. */
-  mostrada: () => boolean
-}
+export type OpcionesFichaExplorar = OpcionesExplorar
 
 /** A text that is present: not null and not empty. */
 function presente(t: string | null | undefined): t is string {
@@ -52,7 +54,7 @@ function presente(t: string | null | undefined): t is string {
  * The title card's state: the full card once it arrives, the wish-list membership and the
  * wish-list change, and opening the title in the library.
  */
-export class PantallaFichaExplorarState {
+export class PantallaFichaExplorarState extends EstadoExplorar {
   ficha: FichaExplorar | null = null
   sugerencias: readonly Sugerible[] = []
   /** Failure of the card request. */
@@ -61,18 +63,16 @@ export class PantallaFichaExplorarState {
   enLista: boolean | null = null
   cambiando = false
   abriendo = false
-  /** Raised at every redraw. */
-  readonly version = new Valor(0)
   /** Successful wish-list changes: a read started before one of them is out of date. */
   private cambios = 0
   private pidiendo = false
-  private empezada = false
-  private soltada = false
 
   constructor(
     readonly descubrimiento: Descubrimiento,
-    private readonly opciones: OpcionesFichaExplorar,
-  ) {}
+    opciones: OpcionesFichaExplorar,
+  ) {
+    super(opciones)
+  }
 
   get titulo(): string {
     const f = this.ficha
@@ -130,24 +130,10 @@ export class PantallaFichaExplorarState {
     return id !== null && !Kids.vale(id)
   }
 
-  private get mostrada(): boolean {
-    return !this.soltada && this.opciones.mostrada()
-  }
-
-  private redibujar(): void {
-    this.version.valor++
-  }
-
-  /** Starts the card request and the wish-list read, side by side, once. */
-  montar(): void {
-    if (this.empezada) return
-    this.empezada = true
+  /** The card request and the wish-list read, side by side. */
+  protected arrancar(): void {
     void this.cargar()
     void this.mirarDeseos()
-  }
-
-  dispose(): void {
-    this.soltada = true
   }
 
   /** The card request; also the where-to-watch block's retry. */
@@ -287,32 +273,6 @@ export class PantallaFichaExplorarState {
   }
 }
 
-/** A poster box: the picture covering it, the panel colour while it loads or when it fails. */
-function Cartel({ src, estilo }: { src: string; estilo: CSSProperties }) {
-  return (
-    <div
-      data-cartel=""
-      style={{ position: 'relative', overflow: 'hidden', background: c.panel, ...estilo }}
-    >
-      {src !== '' && (
-        <Imagen
-          key={src}
-          src={src}
-          sin={null}
-          estilo={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            display: 'block',
-          }}
-        />
-      )}
-    </div>
-  )
-}
-
 /** A television button of the card: icon and label on the raised colour. */
 function Boton({
   children,
@@ -406,8 +366,9 @@ function Izquierda({ estado, cerrar }: { estado: PantallaFichaExplorarState; cer
   }
   return (
     <div style={{ width: 200, flex: 'none', display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <Cartel
+      <CajaDeCartel
         src={ApiExplorar.imagen(estado.caratula, 342)}
+        sin={null}
         estilo={{ aspectRatio: '2 / 3', borderRadius: 12 }}
       />
       {accion}
@@ -508,14 +469,9 @@ function Derecha({ estado }: { estado: PantallaFichaExplorarState }) {
       <div
         style={{
           flex: 'none',
-          fontSize: titular.tamano,
-          fontWeight: titular.peso,
-          color: titular.color,
+          ...Tema.texto(titular),
           lineHeight: 1.2,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
+          ...Tema.lineas(2),
         }}
       >
         {estado.titulo}
@@ -549,13 +505,7 @@ function Derecha({ estado }: { estado: PantallaFichaExplorarState }) {
 }
 
 /** The phone layout: one scrolling page. */
-function EnElTelefono({
-  estado,
-  volver,
-}: {
-  estado: PantallaFichaExplorarState
-  volver: () => void
-}) {
+function EnElTelefono({ estado }: { estado: PantallaFichaExplorarState }) {
   const kids = estado.loEscondeKids
   let principal: ReactNode = null
   if (!kids && estado.enBiblioteca) {
@@ -620,11 +570,12 @@ function EnElTelefono({
     >
       <div style={{ paddingBottom: 32, display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={{ padding: '4px 4px 0' }}>
-          <BotonRedondo icono={arrow_back_rounded} nombre="Volver" alPulsar={volver} />
+          <BotonVolver relleno={false} />
         </div>
         <div style={{ display: 'flex', gap: 16, padding: `0 ${m}px` }}>
-          <Cartel
+          <CajaDeCartel
             src={ApiExplorar.imagen(estado.caratula, 240)}
+            sin={null}
             estilo={{ width: 120, height: 180, flex: 'none', borderRadius: 10 }}
           />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -683,8 +634,9 @@ function Parecida({ sugerible }: { sugerible: Sugerible }) {
       onClick={sugerible.alPulsar}
       style={{ width: 112, flex: 'none', cursor: 'pointer', outline: 'none' }}
     >
-      <Cartel
+      <CajaDeCartel
         src={sugerible.caratula(336)}
+        sin={null}
         estilo={{ width: 112, height: 168, borderRadius: 10, background: c.elevado }}
       />
       <div className="explorar-linea" style={{ marginTop: 6, fontSize: 12, color: c.secundario }}>
@@ -700,20 +652,8 @@ function Parecida({ sugerible }: { sugerible: Sugerible }) {
  */
 export function PantallaFichaExplorar({ descubrimiento }: PropsFichaExplorar) {
   const ruta = useRuta()
-  const [estado] = useState(
-    () =>
-      new PantallaFichaExplorarState(descubrimiento, {
-        navegador: ruta.navegador,
-        mostrada: () => ruta.sigueMostrada(),
-      }),
-  )
-  useValor(estado.version)
-  useHojaExplorar()
+  const estado = useEstadoExplorar((o) => new PantallaFichaExplorarState(descubrimiento, o))
   const raiz = useRef<HTMLDivElement>(null)
-  useLayoutEffect(() => {
-    estado.montar()
-    return () => estado.dispose()
-  }, [estado])
   useFocoRescatado(raiz, () => {
     const el = raiz.current
     const en = (pista: string) =>
@@ -721,8 +661,7 @@ export function PantallaFichaExplorar({ descubrimiento }: PropsFichaExplorar) {
     return en('accion') ?? en('volver')
   })
 
-  if (Dispositivo.esMovil)
-    return <EnElTelefono estado={estado} volver={() => void ruta.sacarSiPuede()} />
+  if (Dispositivo.esMovil) return <EnElTelefono estado={estado} />
   return (
     <div
       ref={raiz}

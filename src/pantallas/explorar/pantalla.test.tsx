@@ -6,7 +6,8 @@ import { Dispositivo } from '../../dispositivo'
 import { Navegador, RaizNavegador } from '../../kit'
 import { abrirExplorar } from '../abrir'
 import { PantallaExplorarState } from './pantalla'
-import { conSimulador, diferido } from './prueba'
+import { diferida } from '../../prueba/diferida'
+import { conSimulador } from './prueba'
 
 const titulo = (id: number, extra: Record<string, unknown> = {}) =>
   Descubrimiento.desde({ id, tipo: 'pelicula', titulo: `T${id}`, ...extra })
@@ -22,9 +23,9 @@ const PLATAFORMAS = [
 function servicio() {
   const catalogos: {
     args: Parameters<typeof ApiExplorar.catalogo>
-    d: ReturnType<typeof diferido<PaginaCatalogo>>
+    d: ReturnType<typeof diferida<PaginaCatalogo>>
   }[] = []
-  const novedades: ReturnType<typeof diferido<Descubrimiento[]>>[] = []
+  const novedades: ReturnType<typeof diferida<Descubrimiento[]>>[] = []
   const plataformas = vi.spyOn(ApiExplorar, 'plataformas').mockResolvedValue(PLATAFORMAS)
   const generos = vi
     .spyOn(ApiExplorar, 'generos')
@@ -32,12 +33,12 @@ function servicio() {
       Promise.resolve(tipo === 'serie' ? [new Genero(18, 'Drama')] : [new Genero(28, 'Acción')]),
     )
   const catalogo = vi.spyOn(ApiExplorar, 'catalogo').mockImplementation((...args) => {
-    const d = diferido<PaginaCatalogo>()
+    const d = diferida<PaginaCatalogo>()
     catalogos.push({ args, d })
     return d.promesa
   })
   const novedad = vi.spyOn(ApiExplorar, 'novedades').mockImplementation(() => {
-    const d = diferido<Descubrimiento[]>()
+    const d = diferida<Descubrimiento[]>()
     novedades.push(d)
     return d.promesa
   })
@@ -192,7 +193,7 @@ describe('PantallaExplorarState: selección, espera y caché', () => {
     expect(estado.generos.map((g) => g.nombre)).toEqual(['Acción'])
     estado.elegirCategoria(28, 'popular')
     expect([estado.genero, estado.orden]).toEqual([28, 'popular'])
-    const generos = diferido<readonly Genero[]>()
+    const generos = diferida<readonly Genero[]>()
     s.generos.mockReturnValueOnce(generos.promesa)
     estado.cambiarTipo('serie')
     expect([estado.tipo, estado.genero, estado.orden, estado.generos]).toEqual([
@@ -217,7 +218,7 @@ describe('PantallaExplorarState: selección, espera y caché', () => {
     const s = servicio()
     const { estado } = await abierto(s)
     await vi.advanceTimersByTimeAsync(0)
-    const series = diferido<readonly Genero[]>()
+    const series = diferida<readonly Genero[]>()
     s.generos.mockReturnValueOnce(series.promesa)
     estado.cambiarTipo('serie')
     estado.cambiarTipo('pelicula')

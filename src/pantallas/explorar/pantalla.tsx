@@ -1,25 +1,10 @@
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react'
+import { memo, useCallback, useRef, type CSSProperties, type ReactNode } from 'react'
 import { ApiExplorar, type Descubrimiento, type Genero, type Plataforma } from '../../api/explorar'
-import { Fallo } from '../../api/fallos'
 import { Dispositivo } from '../../dispositivo'
-import { useRuta, useValor, Valor, type Navegador } from '../../kit'
 import { Tema } from '../../tema'
-import {
-  inbox_rounded,
-  new_releases_rounded,
-  search_rounded,
-  wifi_off_rounded,
-} from '../../widgets/iconos'
+import { inbox_rounded, new_releases_rounded, search_rounded } from '../../widgets/iconos'
 import { BarraLateral } from '../../widgets/barra_lateral'
-import { Pastillas } from '../../widgets/ficha_movil'
+import { BotonRedondo, Pastillas } from '../../widgets/ficha_movil'
 import { Parrilla } from '../../widgets/parrilla'
 import { RuedaCentrada } from '../../widgets/rueda'
 import { TarjetaCaratula, TarjetaMas } from '../../widgets/tarjeta_caratula'
@@ -27,12 +12,14 @@ import { abrirBuscarExplorar, abrirFichaExplorar } from '../abrir'
 import {
   ATR_PISTA,
   Aviso,
-  BotonRedondo,
+  AvisoFallo,
   Categorias,
   Grupo,
+  EstadoExplorar,
   SEPARADOR,
+  useEstadoExplorar,
   useFocoRescatado,
-  useHojaExplorar,
+  type OpcionesExplorar,
 } from './partes'
 
 const c = Tema.colores
@@ -49,17 +36,13 @@ export interface ListaGuardada {
   readonly pagina: number
 }
 
-export interface OpcionesPantallaExplorar {
-  navegador: Navegador
-  /** The screen is still shown. */
-  mostrada: () => boolean
-}
+export type OpcionesPantallaExplorar = OpcionesExplorar
 
 /**
  * The explore screen's state: the platforms, the selection (category, kind, order, genre), the
  * current listing with its pages, and the per-screen cache of the listings already seen.
  */
-export class PantallaExplorarState {
+export class PantallaExplorarState extends EstadoExplorar {
   plataformas: readonly Plataforma[] = []
   /** 0 is "Novedades", 1 the first platform, and so on. */
   indice = 0
@@ -78,12 +61,10 @@ export class PantallaExplorarState {
   temporizador: ReturnType<typeof setTimeout> | null = null
   readonly cache = new Map<string, ListaGuardada>()
   turno = 0
-  /** Raised at every redraw. */
-  readonly version = new Valor(0)
-  private empezada = false
-  private soltada = false
 
-  constructor(private readonly opciones: OpcionesPantallaExplorar) {}
+  constructor(opciones: OpcionesPantallaExplorar) {
+    super(opciones)
+  }
 
   /** The selected platform; null for "Novedades" or an index past the list. */
   get plataforma(): Plataforma | null {
@@ -109,23 +90,12 @@ export class PantallaExplorarState {
     return this.error !== null
   }
 
-  private get mostrada(): boolean {
-    return !this.soltada && this.opciones.mostrada()
-  }
-
-  private redibujar(): void {
-    this.version.valor++
-  }
-
-  /** Starts the first load, once. */
-  montar(): void {
-    if (this.empezada) return
-    this.empezada = true
+  protected arrancar(): void {
     void this.empezar()
   }
 
-  dispose(): void {
-    this.soltada = true
+  override dispose(): void {
+    super.dispose()
     this.cancelarEspera()
   }
 
@@ -430,21 +400,13 @@ function FilaCategorias({
   )
 }
 
-function AvisoFallo({ estado }: { estado: PantallaExplorarState }) {
-  const f = Fallo.leer(estado.error)
-  return (
-    <Aviso
-      icono={wifi_off_rounded}
-      titulo={f.titulo}
-      detalle={f.detalle}
-      alReintentar={() => void estado.empezar()}
-    />
-  )
+function Fallido({ estado }: { estado: PantallaExplorarState }) {
+  return <AvisoFallo error={estado.error} alReintentar={() => void estado.empezar()} />
 }
 
 /** The television content: header line, the chip row and the listing; or the failure. */
 function Contenido({ estado }: { estado: PantallaExplorarState }) {
-  if (estado.hayError) return <AvisoFallo estado={estado} />
+  if (estado.hayError) return <Fallido estado={estado} />
   const p = estado.plataforma
   const titular = Tema.datos.textos.titularMedio
   return (
@@ -517,7 +479,7 @@ function EnElTelefono({ estado }: { estado: PantallaExplorarState }) {
       </div>
       {estado.hayError ? (
         <div style={{ flex: 1, minHeight: 0 }}>
-          <AvisoFallo estado={estado} />
+          <Fallido estado={estado} />
         </div>
       ) : (
         <>
@@ -554,21 +516,8 @@ function EnElTelefono({ estado }: { estado: PantallaExplorarState }) {
  * paged grids; a poster opens the title's card.
  */
 export function PantallaExplorar() {
-  const ruta = useRuta()
-  const [estado] = useState(
-    () =>
-      new PantallaExplorarState({
-        navegador: ruta.navegador,
-        mostrada: () => ruta.sigueMostrada(),
-      }),
-  )
-  useValor(estado.version)
-  useHojaExplorar()
+  const estado = useEstadoExplorar((o) => new PantallaExplorarState(o))
   const raiz = useRef<HTMLDivElement>(null)
-  useLayoutEffect(() => {
-    estado.montar()
-    return () => estado.dispose()
-  }, [estado])
   useFocoRescatado(raiz, (pista) => {
     const el = raiz.current
     if (!el) return null

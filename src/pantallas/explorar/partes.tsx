@@ -1,14 +1,30 @@
-import { memo, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react'
+import {
+  memo,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react'
 import { Dispositivo } from '../../dispositivo'
-import { ambitoDe, enfocar, trasElCuadro } from '../../kit'
+import {
+  ambitoDe,
+  enfocar,
+  trasElCuadro,
+  useRuta,
+  useValor,
+  Valor,
+  type Navegador,
+} from '../../kit'
 import type { Genero } from '../../api/explorar'
-import { instalarHoja, Tema } from '../../tema'
+import { Tema, usarHoja } from '../../tema'
+import { Aviso as AvisoComun, AvisoDeFallo } from '../../widgets/aviso'
 import { Enfocable } from '../../widgets/enfocable'
 import { FlechasDeFila } from '../../widgets/flechas_de_fila'
-import { Icono, type DatosIcono } from '../../widgets/icono'
+import { type DatosIcono } from '../../widgets/icono'
 
 const c = Tema.colores
-const textos = Tema.datos.textos
 
 /** Joins the present parts of a detail line. */
 export const SEPARADOR = ' · '
@@ -25,15 +41,67 @@ const CSS = `
 .explorar-linea { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 `
 
-const conHoja = new WeakSet<Document>()
-
 /** Puts the explore screens' stylesheet into the document once. */
 export function useHojaExplorar(): void {
+  usarHoja('explorar', CSS)
+}
+
+export interface OpcionesExplorar {
+  navegador: Navegador
+  /** The page is still shown. */
+  mostrada: () => boolean
+}
+
+/**
+ * The life of an explore page's controller: its loads start once, at the first `montar`; a
+ * result applies only while the page is shown and the controller not disposed.
+ */
+export abstract class EstadoExplorar {
+  /** Raised at every redraw. */
+  readonly version = new Valor(0)
+  private empezada = false
+  private soltada = false
+
+  constructor(protected readonly opciones: OpcionesExplorar) {}
+
+  /** The first loads. */
+  protected abstract arrancar(): void
+
+  protected get mostrada(): boolean {
+    return !this.soltada && this.opciones.mostrada()
+  }
+
+  protected redibujar(): void {
+    this.version.valor++
+  }
+
+  montar(): void {
+    if (this.empezada) return
+    this.empezada = true
+    this.arrancar()
+  }
+
+  dispose(): void {
+    this.soltada = true
+  }
+}
+
+/**
+ * An explore page's controller, made once with the route, redrawn at each of its changes, and
+ * mounted and disposed with the page; the explore stylesheet goes in with it.
+ */
+export function useEstadoExplorar<T extends EstadoExplorar>(crear: (o: OpcionesExplorar) => T): T {
+  const ruta = useRuta()
+  const [estado] = useState(() =>
+    crear({ navegador: ruta.navegador, mostrada: () => ruta.sigueMostrada() }),
+  )
+  useValor(estado.version)
+  useHojaExplorar()
   useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('explorar', CSS)
-  }, [])
+    estado.montar()
+    return () => estado.dispose()
+  }, [estado])
+  return estado
 }
 
 /** Marks the place of an item for `useFocoRescatado`, read while the item holds the focus. */
@@ -70,41 +138,6 @@ export function useFocoRescatado(
     ultimo.current = null
     enfocar(destino(perdido.pista))
   })
-}
-
-/** A phone icon button with its tooltip. */
-export function BotonRedondo({
-  icono,
-  nombre,
-  alPulsar,
-}: {
-  icono: DatosIcono
-  nombre: string
-  alPulsar: () => void
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={nombre}
-      title={nombre}
-      onClick={alPulsar}
-      style={{
-        flex: 'none',
-        width: 48,
-        height: 48,
-        padding: 0,
-        border: 'none',
-        borderRadius: '50%',
-        background: 'transparent',
-        color: c.texto,
-        display: 'grid',
-        placeItems: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <Icono icono={icono} tamano={24} />
-    </button>
-  )
 }
 
 /** One option of a `Grupo`: its label, whether it is chosen, and its action. */
@@ -281,58 +314,28 @@ export interface PropsAviso {
   alReintentar?: () => void
 }
 
+/** The whole area of a notice, with the notice centred in it. */
+const AREA: CSSProperties = {
+  display: 'flex',
+  height: '100%',
+  padding: '0 16px',
+  boxSizing: 'border-box',
+}
+
 /** The centred notice of the explore screens: icon, title, detail and an optional retry. */
-export function Aviso({ icono, titulo, detalle, alReintentar }: PropsAviso) {
+export function Aviso(props: PropsAviso) {
   return (
-    <div
-      role="status"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        height: '100%',
-        padding: '0 16px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Icono icono={icono} tamano={60} color={c.secundario} />
-      <div
-        style={{
-          marginTop: 18,
-          fontSize: textos.tituloGrande.tamano,
-          fontWeight: textos.tituloGrande.peso,
-          color: textos.tituloGrande.color,
-        }}
-      >
-        {titulo}
-      </div>
-      {detalle !== '' && (
-        <div
-          style={{
-            marginTop: 10,
-            width: 460,
-            maxWidth: '100%',
-            fontSize: textos.cuerpoMedio.tamano,
-            color: textos.cuerpoMedio.color,
-          }}
-        >
-          {detalle}
-        </div>
-      )}
-      {alReintentar && (
-        <div style={{ marginTop: 22 }}>
-          <Enfocable radio={8} escala={1.06} autofocus alPulsar={alReintentar}>
-            <div
-              data-reintentar=""
-              style={{ padding: '10px 18px', fontSize: 15, letterSpacing: 1, color: c.texto }}
-            >
-              REINTENTAR
-            </div>
-          </Enfocable>
-        </div>
-      )}
+    <div style={AREA}>
+      <AvisoComun {...props} ancho={460} tamanoIcono={60} />
+    </div>
+  )
+}
+
+/** A failed load of the explore screens, with its retry. */
+export function AvisoFallo({ error, alReintentar }: { error: unknown; alReintentar: () => void }) {
+  return (
+    <div style={AREA}>
+      <AvisoDeFallo error={error} alReintentar={alReintentar} ancho={460} tamanoIcono={60} />
     </div>
   )
 }

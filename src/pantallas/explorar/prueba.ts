@@ -6,17 +6,6 @@ import { ApiJellyfin } from '../../api/jellyfin'
 import { Config } from '../../config'
 import { Plataforma } from '../../plataforma'
 
-/** A promise that the test settles when it wants. */
-export function diferido<T>() {
-  let resolver!: (v: T) => void
-  let rechazar!: (e: unknown) => void
-  const promesa = new Promise<T>((a, b) => {
-    resolver = a
-    rechazar = b
-  })
-  return { promesa, resolver, rechazar }
-}
-
 /**
  * Registers a simulador for the enclosing block, reset and signed in as the demo user before
  * each test, with the companion and library caches emptied; returns its getter.

@@ -15,7 +15,7 @@ import { Tema } from '../../tema'
 import { Aviso } from '../../widgets/aviso'
 import { BarraLateral } from '../../widgets/barra_lateral'
 import { Enfocable } from '../../widgets/enfocable'
-import { Pastillas } from '../../widgets/ficha_movil'
+import { BotonRedondo, Pastillas } from '../../widgets/ficha_movil'
 import { Icono, type DatosIcono } from '../../widgets/icono'
 import { close_rounded, search_rounded } from '../../widgets/iconos'
 import { Parrilla } from '../../widgets/parrilla'
@@ -335,29 +335,7 @@ function EnElTelefono({ estado }: { estado: ModuloState }) {
         style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: '8px 4px 4px 16px' }}
       >
         <div style={{ flex: 1, minWidth: 0, fontSize: 28, fontWeight: 800 }}>{estado.titulo}</div>
-        <button
-          type="button"
-          aria-label="Buscar"
-          title="Buscar"
-          onClick={estado.buscar}
-          style={{
-            width: 48,
-            height: 48,
-            padding: 0,
-            border: 'none',
-            borderRadius: '50%',
-            background: 'transparent',
-            color: c.texto,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-            outline: 'none',
-            WebkitTapHighlightColor: 'transparent',
-          }}
-        >
-          <Icono icono={search_rounded} tamano={26} />
-        </button>
+        <BotonRedondo icono={search_rounded} nombre="Buscar" alPulsar={estado.buscar} tamano={26} />
       </div>
       <div style={{ flex: 'none' }}>
         <Pastillas

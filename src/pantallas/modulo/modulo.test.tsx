@@ -10,6 +10,7 @@ import { Novedad } from '../../modelo/novedad'
 import { Serie, type Capitulo } from '../../modelo/serie'
 import { capituloDePrueba } from '../../prueba/modelos'
 import { Modulo, ModuloState, TipoModulo, type Contenido } from '.'
+import { diferida } from '../../prueba/diferida'
 
 const serie = (id: string, generos: string[] = [], nombre = id) =>
   new Serie({ id, nombre, anio: 2020, generos, sinopsis: '', temporadas: 1 })
@@ -22,17 +23,6 @@ const llegada = (t: { serie?: Serie; pelicula?: Capitulo }) =>
     serie: t.serie ?? null,
     pelicula: t.pelicula ?? null,
   })
-
-/** A promise the test settles by hand. */
-function aplazada<T>() {
-  let resolver!: (v: T) => void
-  let rechazar!: (e: unknown) => void
-  const promesa = new Promise<T>((si, no) => {
-    resolver = si
-    rechazar = no
-  })
-  return { promesa, resolver, rechazar }
-}
 
 interface Biblioteca {
   continuar?: Capitulo[]
@@ -114,7 +104,7 @@ describe('ModuloState: categorías', () => {
         ['drama', 'Éxitos'],
         ['Acción', 'Drama'],
       ]
-      const catalogo = aplazada<never[]>()
+      const catalogo = diferida<never[]>()
       biblioteca()
       const titulos =
         tipo === TipoModulo.series
@@ -286,7 +276,7 @@ describe('ModuloState: lo que muestra cada categoría', () => {
 
   it('«Novedades» y «Todas» vacías muestran la rueda mientras su lectura sigue en marcha', async () => {
     biblioteca()
-    const llegadas = aplazada<Novedad[]>()
+    const llegadas = diferida<Novedad[]>()
     vi.spyOn(ApiJellyfin, 'novedades').mockReturnValue(llegadas.promesa)
     const { estado } = await modulo(TipoModulo.series)
     elegir(estado, 'Novedades')
@@ -295,7 +285,7 @@ describe('ModuloState: lo que muestra cada categoría', () => {
     await vaciar()
     expect(mensajeDe(estado.contenido)?.titulo).toBe('Nada nuevo en el último mes')
 
-    const catalogo = aplazada<Serie[]>()
+    const catalogo = diferida<Serie[]>()
     vi.spyOn(ApiJellyfin, 'series').mockReturnValue(catalogo.promesa)
     void estado.cargarCatalogo()
     elegir(estado, 'Todas')
@@ -353,7 +343,7 @@ describe('ModuloState: cargas y fallos', () => {
     const { estado } = await modulo(TipoModulo.series)
     const leer = vi.spyOn(ApiJellyfin, 'series')
     const pedidas = [0, 1, 2, 3].map(() => {
-      const p = aplazada<Serie[]>()
+      const p = diferida<Serie[]>()
       leer.mockReturnValueOnce(p.promesa)
       void estado.cargarCatalogo()
       return p
@@ -413,7 +403,7 @@ describe('ModuloState: cargas y fallos', () => {
 
   it('lo que llega con la pantalla ya cerrada se descarta', async () => {
     const b = biblioteca()
-    const primera = aplazada<Capitulo[]>()
+    const primera = diferida<Capitulo[]>()
     b.continuar.mockReturnValueOnce(primera.promesa)
     const { estado, nav, ruta } = await modulo(TipoModulo.series)
     nav.quitar(ruta)
@@ -470,7 +460,7 @@ describe('ModuloState: páginas que abre', () => {
     const e2 = capituloDePrueba({ id: 'e2', episodio: 2 })
     const todos = [capituloDePrueba({ id: 'e1' }), e2, capituloDePrueba({ id: 'e3', episodio: 3 })]
     const b = biblioteca({ continuar: [e2] })
-    const lectura = aplazada<readonly [Capitulo[], number]>()
+    const lectura = diferida<readonly [Capitulo[], number]>()
     const serieYPosicion = vi.spyOn(ApiJellyfin, 'serieYPosicion').mockReturnValue(lectura.promesa)
     const { estado, nav } = await modulo(TipoModulo.series)
     let acabado = false

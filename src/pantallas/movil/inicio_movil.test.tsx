@@ -13,6 +13,7 @@ import { Novedad } from '../../modelo/novedad'
 import { Capitulo, Serie } from '../../modelo/serie'
 import { capituloDePrueba } from '../../prueba/modelos'
 import { avanceDelPrograma, InicioMovil, InicioMovilState } from './inicio_movil'
+import { diferida } from '../../prueba/diferida'
 
 // The player has tests of its own; this page only needs its route and what it was given.
 vi.mock('../reproductor_video', () => ({ ReproductorVideo: () => null }))
@@ -104,17 +105,6 @@ function servidor({ seguir = [], canales = [], novedades: nuevas = [] }: Datos =
     canales: vi.spyOn(EnVivo, 'canales').mockResolvedValue(canales),
     novedades: vi.spyOn(Inicio, 'novedades').mockResolvedValue(nuevas),
   }
-}
-
-/** A promise settled from outside. */
-function diferida<T>() {
-  let resolver!: (v: T) => void
-  let rechazar!: (e: unknown) => void
-  const promesa = new Promise<T>((si, no) => {
-    resolver = si
-    rechazar = no
-  })
-  return { promesa, resolver, rechazar }
 }
 
 /** The page inside a stand-in frame route, drawn. */

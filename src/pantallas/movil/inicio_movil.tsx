@@ -9,7 +9,7 @@ import type { CanalVivo, ProgramaVivo } from '../../modelo/en_vivo'
 import { hora } from '../../modelo/hora'
 import type { Novedad } from '../../modelo/novedad'
 import type { Capitulo } from '../../modelo/serie'
-import { instalarHoja, Tema } from '../../tema'
+import { Tema, usarHoja } from '../../tema'
 import { AlVerse } from '../../widgets/al_verse'
 import { Enfocable } from '../../widgets/enfocable'
 import { FotoUsuario } from '../../widgets/foto_usuario'
@@ -307,16 +307,6 @@ const CSS = `
 }
 `
 
-const conHoja = new WeakSet<Document>()
-
-function useHoja(): void {
-  useLayoutEffect(() => {
-    if (conHoja.has(document)) return
-    conHoja.add(document)
-    instalarHoja('inicio-movil', CSS)
-  }, [])
-}
-
 /** A picture cropped to fill its box, built only near the screen. */
 function Foto({ src, sin }: { src: string; sin: ReactNode }) {
   if (src === '') return <>{sin}</>
@@ -567,7 +557,7 @@ export function InicioMovil({ alIr }: PropsInicioMovil) {
   const ruta = useRuta()
   const [estado] = useState(() => new InicioMovilState({ ruta, alIr }))
   useValor(estado.version)
-  useHoja()
+  usarHoja('inicio-movil', CSS)
   useLayoutEffect(() => {
     estado.usar(alIr)
   })
