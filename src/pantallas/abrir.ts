@@ -22,6 +22,7 @@ import type { Quien } from '../modelo/quien'
 import type { Capitulo, Serie } from '../modelo/serie'
 import type { TipoModulo } from '../modelo/tipo_modulo'
 import type { Descubrimiento } from '../api/explorar'
+import type { Sintonia } from '../api/sintonia'
 import type { PropsPantallaPelicula } from './pelicula'
 import type { PropsPantallaSerie } from './serie'
 import type { PropsModulo } from './modulo'
@@ -95,8 +96,8 @@ export const pantallas = {
     import('./pelicula').then((m) => m.PantallaPelicula),
   ),
   reproductor: perezosa(() => import('./reproductor_video').then((m) => m.ReproductorVideo)),
-  tv_en_vivo: perezosa<object>(pendiente('TV en vivo')),
-  en_vivo: perezosa<{ sintonia: object; canales: readonly CanalVivo[] }>(
+  tv_en_vivo: perezosa<object>(() => import('./tv_en_vivo').then((m) => m.TvEnVivo)),
+  en_vivo: perezosa<{ sintonia: Sintonia; canales: readonly CanalVivo[] }>(
     pendiente('TV en vivo a pantalla completa'),
   ),
   explorar: perezosa<object>(() => import('./explorar').then((m) => m.PantallaExplorar)),

@@ -1,0 +1,32 @@
+import { useCallback, useSyncExternalStore } from 'react'
+
+/** Rows of fixed height built only near the visible part of their list (the first 40 before layout). */
+export function useFilasVisibles(
+  el: HTMLElement | null,
+  alto: number,
+  total: number,
+): readonly [number, number] {
+  const suscribir = useCallback(
+    (avisar: () => void) => {
+      if (!el) return () => {}
+      el.addEventListener('scroll', avisar, { passive: true })
+      const observador = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(avisar)
+      observador?.observe(el)
+      return () => {
+        el.removeEventListener('scroll', avisar)
+        observador?.disconnect()
+      }
+    },
+    [el],
+  )
+  const leer = () => {
+    const h = el?.clientHeight ?? 0
+    if (!el || h === 0) return `0:${Math.min(total, 40)}`
+    const desde = Math.max(0, Math.floor(el.scrollTop / alto) - 3)
+    const hasta = Math.min(total, Math.ceil((el.scrollTop + h) / alto) + 3)
+    return `${desde}:${hasta}`
+  }
+  const clave = useSyncExternalStore(suscribir, leer, leer)
+  const [a, b] = clave.split(':').map(Number)
+  return [a ?? 0, b ?? 0]
+}
