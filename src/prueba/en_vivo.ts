@@ -32,7 +32,7 @@ export interface BancoEnVivo {
   sinopsis: string[]
   /** Moves fake time on, letting promise steps run at each millisecond step. */
   pasar(segundos: number): Promise<void>
-  /** Lets pending promise steps run (the fake controllers answer in microtasks). */
+  /** Lets pending promise steps and the timers due now run (fake controllers answer in microtasks). */
   asentar(): Promise<void>
 }
 
@@ -96,7 +96,11 @@ export function bancoEnVivo({ esMovil = false }: { esMovil?: boolean } = {}): Ba
   })
   banco.asentar = () =>
     act(async () => {
-      for (let i = 0; i < 40; i++) await Promise.resolve()
+      for (let vuelta = 0; vuelta < 4; vuelta++) {
+        for (let i = 0; i < 40; i++) await Promise.resolve()
+        // The rebuilds put off to the next task.
+        await vi.advanceTimersByTimeAsync(0)
+      }
     })
   banco.pasar = async (segundos) => {
     await banco.asentar()

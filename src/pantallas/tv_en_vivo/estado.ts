@@ -71,6 +71,8 @@ export class TvEnVivoState {
   columna = 0
   ventana: Date
   temporizador: ReturnType<typeof setInterval> | null = null
+  /** The rebuild that the engine's last changes asked for. */
+  cambioPendiente: ReturnType<typeof setTimeout> | null = null
   /** The full-screen player is being opened or is open. */
   abriendo = false
   montado = false
@@ -151,6 +153,8 @@ export class TvEnVivoState {
     this.cerrado = true
     if (this.temporizador !== null) clearInterval(this.temporizador)
     this.temporizador = null
+    if (this.cambioPendiente !== null) clearTimeout(this.cambioPendiente)
+    this.cambioPendiente = null
     this.soltarOyentes.forEach((f) => f())
     this.soltarOyentes = []
     this.cancelarCuadro?.()
@@ -173,8 +177,16 @@ export class TvEnVivoState {
     if (e.movil !== undefined) this.scrollMovil = e.movil
   }
 
+  /**
+   * The engine changed: one rebuild in the next task for all its changes of this one, so that a
+   * tune's request leaves before the guide is drawn again.
+   */
   alCambiar = (): void => {
-    if (this.sigueMostrada()) this.redibujar()
+    if (this.cambioPendiente !== null) return
+    this.cambioPendiente = setTimeout(() => {
+      this.cambioPendiente = null
+      if (this.sigueMostrada()) this.redibujar()
+    }, 0)
   }
 
   /** The tuned channel. */
