@@ -61,6 +61,8 @@ export function bancoEnVivo({ esMovil = false }: { esMovil?: boolean } = {}): Ba
     banco.navegador = new Navegador()
     banco.fabrica = new FabricaVideoFalsa((c) => {
       c.elementoDado = document.createElement('video')
+      // Longer than any programme of the tests, so the engine joins each at its offset.
+      c.duracionGuion = 4 * 3600
     })
     banco.pantalla = new PantallaFalsa()
     banco.canales = []

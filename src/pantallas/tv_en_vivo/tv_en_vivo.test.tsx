@@ -424,6 +424,13 @@ describe('TvEnVivo en la tele', () => {
     fireEvent.keyDown(guia, { key: 'Enter' })
     await banco.pasar(0.5)
     expect(rutas(banco)).toEqual(['portada', 'tv_en_vivo', 'en_vivo'])
+    await expect
+      .poll(async () => {
+        await banco.pasar(0.05)
+        return document.querySelector('[data-pantalla="en_vivo"] video')
+      })
+      .toBe(el)
+    expect(document.querySelector('[data-cuadro] video')).toBeNull()
     act(() => banco.navegador.sacar())
     await banco.pasar(0.5)
     expect(document.querySelector('[data-cuadro] video')).toBe(el)
