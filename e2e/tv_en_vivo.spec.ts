@@ -131,3 +131,146 @@ test('como teléfono: la página de la tele con la imagen en 16:9 y la lista de 
     .toBeGreaterThan(0.5)
   await captura(page, 'tv_en_vivo-telefono-otro')
 })
+
+/** Marks the picture's `<video>` and counts its pauses; gives its time. */
+const marcarVideo = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const v = document.querySelector<HTMLVideoElement>(`${s} video`)!
+    const w = window as unknown as { videoMarcado: HTMLVideoElement; pausas: number }
+    w.videoMarcado = v
+    w.pausas = 0
+    v.addEventListener('pause', () => w.pausas++)
+    return v.currentTime
+  }, selector)
+
+/** The marked video is the one in `selector`, still playing: its time, and the pauses it had. */
+const mismoVideo = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const w = window as unknown as { videoMarcado: HTMLVideoElement; pausas: number }
+    const v = document.querySelector<HTMLVideoElement>(`${s} video`)
+    return { mismo: v === w.videoMarcado, tiempo: v?.currentTime ?? -1, pausas: w.pausas }
+  }, selector)
+
+/** The first keyframe's transform of the running animation of the panel in `selector`. */
+const entradaDelPanel = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const panel = document.querySelector(s)
+    const a = document
+      .getAnimations()
+      .find((x) => x.effect instanceof KeyframeEffect && x.effect.target?.contains(panel))
+    const marcos = (a?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? []
+    return String(marcos[0]?.transform ?? '')
+  }, selector)
+
+test('como televisor: OK pasa la imagen a pantalla completa sin cortarla, los paneles entran por su lado y atrás vuelve a la guía', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'tele', 'solo en el televisor')
+  await abrirGuiaConElMando(page)
+  await expect
+    .poll(() => tiempoDelCuadro(page, '[data-cuadro]'), { timeout: 15_000 })
+    .toBeGreaterThan(0.5)
+  const antes = await marcarVideo(page, '[data-cuadro]')
+  await page.keyboard.press('Enter')
+  await expect.poll(() => rutaSuperior(page)).toBe('en_vivo')
+  const lleno = '[data-pantalla="en_vivo"]'
+  await expect.poll(() => mismoVideo(page, lleno).then((v) => v.mismo)).toBe(true)
+  await expect
+    .poll(() => mismoVideo(page, lleno).then((v) => v.tiempo))
+    .toBeGreaterThan(antes + 0.5)
+  const caja = await page.locator(`${lleno} [data-caja-video]`).boundingBox()
+  expect(caja!.width).toBeCloseTo(960, 0)
+  await expect(page.locator('[data-cartel]')).toBeVisible()
+  await captura(page, 'en_vivo-tele-cartel')
+
+  await page.keyboard.press('ArrowLeft')
+  await expect.poll(() => rutaSuperior(page)).toBe('canales')
+  expect(await entradaDelPanel(page, '[data-lista-canales]')).toContain('translateX(-100%)')
+  await expect(page.locator('[data-lista-canales] [data-fila-panel="enfocada"]')).toBeVisible()
+  await captura(page, 'en_vivo-tele-canales')
+  const izquierda = await page.locator('[data-lista-canales]').boundingBox()
+  expect([izquierda!.x, izquierda!.width, izquierda!.height]).toEqual([0, 400, 540])
+  await page.keyboard.press('Escape')
+  await expect.poll(() => rutaSuperior(page)).toBe('en_vivo')
+
+  await page.keyboard.press('ArrowRight')
+  await expect.poll(() => rutaSuperior(page)).toBe('programacion')
+  expect(await entradaDelPanel(page, '[data-programacion]')).toContain('translateX(100%)')
+  await expect(page.getByText('Ahora', { exact: true })).toBeVisible()
+  await captura(page, 'en_vivo-tele-programacion')
+  const derecha = await page.locator('[data-programacion]').boundingBox()
+  expect([derecha!.x, derecha!.width]).toEqual([960 - 440, 440])
+  await page.keyboard.press('Escape')
+  await expect.poll(() => rutaSuperior(page)).toBe('en_vivo')
+
+  const enLleno = (await mismoVideo(page, lleno)).tiempo
+  await page.keyboard.press('Escape')
+  await expect.poll(() => rutaSuperior(page)).toBe('tv_en_vivo')
+  await expect.poll(() => mismoVideo(page, '[data-cuadro]').then((v) => v.mismo)).toBe(true)
+  await expect
+    .poll(() => mismoVideo(page, '[data-cuadro]').then((v) => v.tiempo))
+    .toBeGreaterThan(enLleno + 0.3)
+  expect((await mismoVideo(page, '[data-cuadro]')).pausas).toBe(0)
+  await captura(page, 'en_vivo-tele-vuelta')
+})
+
+test('como teléfono, apaisado: la pantalla completa sigue la misma imagen, con sus controles, y "Volver a la guía" vuelve', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'telefono', 'solo en el teléfono')
+  await page.goto('/')
+  await page.getByLabel('Usuario').tap()
+  await page.keyboard.type(DEMO.usuario)
+  await page.keyboard.press('Enter')
+  await page.keyboard.type(DEMO.clave)
+  await page.keyboard.press('Enter')
+  await page.getByRole('dialog').getByText('AHORA NO').tap()
+  await page.getByRole('tab', { name: 'TV en vivo' }).tap()
+  const imagen = '[data-imagen-movil]'
+  await expect.poll(() => tiempoDelCuadro(page, imagen), { timeout: 15_000 }).toBeGreaterThan(0.5)
+  const antes = await marcarVideo(page, imagen)
+  await page.getByRole('button', { name: 'Pantalla completa' }).tap()
+  await expect.poll(() => rutaSuperior(page)).toBe('en_vivo')
+  // The phone turns: the view becomes landscape.
+  await page.setViewportSize({ width: 851, height: 393 })
+  const lleno = '[data-pantalla="en_vivo"]'
+  await expect.poll(() => mismoVideo(page, lleno).then((v) => v.mismo)).toBe(true)
+  await expect
+    .poll(() => mismoVideo(page, lleno).then((v) => v.tiempo))
+    .toBeGreaterThan(antes + 0.5)
+  await expect(page.getByRole('button', { name: 'Canal siguiente' })).toBeVisible()
+  await captura(page, 'en_vivo-telefono')
+
+  await page.getByRole('button', { name: 'Canales' }).tap()
+  await expect.poll(() => rutaSuperior(page)).toBe('canales')
+  await captura(page, 'en_vivo-telefono-canales')
+  // A tap outside closes the panel and changes nothing; a tap on the picture brings the controls.
+  await page.getByRole('button', { name: 'Canales' }).tap({ position: { x: 700, y: 200 } })
+  await expect.poll(() => rutaSuperior(page)).toBe('en_vivo')
+  await page.locator('[data-capa-toques]').tap()
+
+  await page.getByRole('button', { name: 'Bloquear la pantalla' }).tap()
+  await expect(
+    page.getByText('Pantalla bloqueada · mantén pulsado el candado para desbloquear'),
+  ).toBeVisible()
+  await captura(page, 'en_vivo-telefono-candado')
+  await page.locator('[data-capa-toques]').tap()
+  const candado = await page.getByRole('button', { name: 'Desbloquear' }).boundingBox()
+  const cdp = await page.context().newCDPSession(page)
+  const punto = [{ x: candado!.x + 30, y: candado!.y + 30, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: punto })
+  await page.waitForTimeout(700)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(page.getByRole('button', { name: 'Volver a la guía' })).toBeVisible()
+
+  const enLleno = (await mismoVideo(page, lleno)).tiempo
+  await page.getByRole('button', { name: 'Volver a la guía' }).tap()
+  await page.setViewportSize({ width: 393, height: 851 })
+  await expect.poll(() => rutaSuperior(page)).toBe('portada_movil')
+  await expect.poll(() => mismoVideo(page, imagen).then((v) => v.mismo)).toBe(true)
+  await expect
+    .poll(() => mismoVideo(page, imagen).then((v) => v.tiempo))
+    .toBeGreaterThan(enLleno + 0.3)
+  expect((await mismoVideo(page, imagen)).pausas).toBe(0)
+  await captura(page, 'en_vivo-telefono-vuelta')
+})

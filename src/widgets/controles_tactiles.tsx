@@ -3,7 +3,7 @@
  * lock that unlocks on a long press. None of them ever takes the focus: a tap on a phone leaves
  * it where it was.
  */
-import { memo, useId, useLayoutEffect, useState, type MouseEvent, type PointerEvent } from 'react'
+import { memo, useId, useLayoutEffect, useState, type MouseEvent } from 'react'
 import { Tema } from '../tema'
 import { Icono, type DatosIcono } from './icono'
 import { lock_rounded } from './iconos'
@@ -13,6 +13,8 @@ const c = Tema.colores
 /** Hold time of the lock's long press, and how far the finger may move meanwhile. */
 export const MANTENER_MS = 500
 export const HOLGURA = 18
+/** How long after the lift the browser's click of it may come. */
+const LEVANTAR_MS = 400
 
 export const TEXTO_CANDADO = 'Pantalla bloqueada · mantén pulsado el candado para desbloquear'
 
@@ -135,9 +137,39 @@ export class CandadoTactilState {
       id,
       temporizador: window.setTimeout(() => {
         this.presion = null
+        this.comerElClic(id)
         this.alDesbloquear()
       }, MANTENER_MS),
     }
+  }
+
+  /**
+   * The finger that held the lock lifts over whatever replaced it: the click the browser makes
+   * of that lift is no tap, and goes nowhere.
+   */
+  private comerElClic(id: number): void {
+    let plazo = 0
+    const quitar = () => {
+      window.removeEventListener('pointerup', alLevantar, true)
+      window.removeEventListener('pointercancel', alLevantar, true)
+      window.removeEventListener('click', comer, true)
+      clearTimeout(plazo)
+    }
+    const comer = (e: Event) => {
+      e.stopPropagation()
+      e.preventDefault()
+      quitar()
+    }
+    const alLevantar = (e: PointerEvent) => {
+      if (e.pointerId !== id) return
+      clearTimeout(plazo)
+      plazo = window.setTimeout(quitar, LEVANTAR_MS)
+    }
+    window.addEventListener('pointerup', alLevantar, true)
+    window.addEventListener('pointercancel', alLevantar, true)
+    window.addEventListener('click', comer, true)
+    // A lift that never reaches the page frees the clicks all the same.
+    plazo = window.setTimeout(quitar, 10_000)
   }
 
   mover(x: number, y: number, id: number): void {
@@ -189,10 +221,10 @@ export function CandadoTactil({ alDesbloquear }: PropsCandadoTactil) {
         onMouseDown={sinFoco}
         onClick={(e) => e.stopPropagation()}
         onContextMenu={(e) => e.preventDefault()}
-        onPointerDown={(e: PointerEvent) => {
+        onPointerDown={(e) => {
           if (e.button === 0) estado.abajo(e.clientX, e.clientY, e.pointerId)
         }}
-        onPointerMove={(e: PointerEvent) => estado.mover(e.clientX, e.clientY, e.pointerId)}
+        onPointerMove={(e) => estado.mover(e.clientX, e.clientY, e.pointerId)}
         onPointerUp={soltar}
         onPointerCancel={soltar}
         onPointerLeave={soltar}

@@ -83,7 +83,8 @@ export function FilaPanel({ contenido, alPulsar, autofoco, alto }: PropsFilaPane
   return (
     <div
       ref={ref}
-      tabIndex={0}
+      // On a phone a row is only tapped: the panel's focus never lands on it.
+      tabIndex={movil ? -1 : 0}
       data-fila-panel={enfocada ? 'enfocada' : ''}
       {...(autofoco && !movil ? { [ATR_AUTOFOCO]: '' } : {})}
       onFocus={alEnfocar}
