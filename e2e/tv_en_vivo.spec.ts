@@ -39,6 +39,18 @@ async function abrirGuiaConElMando(page: Page): Promise<void> {
   await expect.poll(() => rutaSuperior(page)).toBe('tv_en_vivo')
 }
 
+/** Signs in by typing, puts the arrivals notice away and opens the guide's page from the bar. */
+async function abrirGuiaConLosDedos(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.getByLabel('Usuario').tap()
+  await page.keyboard.type(DEMO.usuario)
+  await page.keyboard.press('Enter')
+  await page.keyboard.type(DEMO.clave)
+  await page.keyboard.press('Enter')
+  await page.getByRole('dialog').getByText('AHORA NO').tap()
+  await page.getByRole('tab', { name: 'TV en vivo' }).tap()
+}
+
 test('como televisor: la guía se abre desde la portada con el canal sonando en el cuadro y las flechas la recorren', async ({
   page,
 }, info) => {
@@ -102,14 +114,7 @@ test('como teléfono: la página de la tele con la imagen en 16:9 y la lista de 
   page,
 }, info) => {
   test.skip(info.project.name !== 'telefono', 'solo en el teléfono')
-  await page.goto('/')
-  await page.getByLabel('Usuario').tap()
-  await page.keyboard.type(DEMO.usuario)
-  await page.keyboard.press('Enter')
-  await page.keyboard.type(DEMO.clave)
-  await page.keyboard.press('Enter')
-  await page.getByRole('dialog').getByText('AHORA NO').tap()
-  await page.getByRole('tab', { name: 'TV en vivo' }).tap()
+  await abrirGuiaConLosDedos(page)
   await expect(page.getByText('CANALES', { exact: true })).toBeVisible()
   await expect
     .poll(() => tiempoDelCuadro(page, '[data-imagen-movil]'), { timeout: 15_000 })
@@ -218,14 +223,7 @@ test('como teléfono, apaisado: la pantalla completa sigue la misma imagen, con 
   page,
 }, info) => {
   test.skip(info.project.name !== 'telefono', 'solo en el teléfono')
-  await page.goto('/')
-  await page.getByLabel('Usuario').tap()
-  await page.keyboard.type(DEMO.usuario)
-  await page.keyboard.press('Enter')
-  await page.keyboard.type(DEMO.clave)
-  await page.keyboard.press('Enter')
-  await page.getByRole('dialog').getByText('AHORA NO').tap()
-  await page.getByRole('tab', { name: 'TV en vivo' }).tap()
+  await abrirGuiaConLosDedos(page)
   const imagen = '[data-imagen-movil]'
   await expect.poll(() => tiempoDelCuadro(page, imagen), { timeout: 15_000 }).toBeGreaterThan(0.5)
   const antes = await marcarVideo(page, imagen)

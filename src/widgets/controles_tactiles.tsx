@@ -3,7 +3,7 @@
  * lock that unlocks on a long press. None of them ever takes the focus: a tap on a phone leaves
  * it where it was.
  */
-import { memo, useId, useLayoutEffect, useState, type MouseEvent } from 'react'
+import { memo, useId, useLayoutEffect, useState, type MouseEvent, type PointerEvent } from 'react'
 import { Tema } from '../tema'
 import { Icono, type DatosIcono } from './icono'
 import { lock_rounded } from './iconos'
@@ -19,12 +19,12 @@ const LEVANTAR_MS = 400
 export const TEXTO_CANDADO = 'Pantalla bloqueada · mantén pulsado el candado para desbloquear'
 
 /** A press never moves the focus. */
-function sinFoco(e: MouseEvent): void {
+export function sinFoco(e: MouseEvent): void {
   e.preventDefault()
 }
 
 /** Runs `fn` for a tap, which then goes no further (the layer under the button does not see it). */
-function alTocar(fn: (() => void) | undefined) {
+export function alTocar(fn: (() => void) | undefined) {
   return (e: MouseEvent) => {
     e.stopPropagation()
     fn?.()
@@ -160,7 +160,7 @@ export class CandadoTactilState {
       e.preventDefault()
       quitar()
     }
-    const alLevantar = (e: PointerEvent) => {
+    const alLevantar = (e: globalThis.PointerEvent) => {
       if (e.pointerId !== id) return
       clearTimeout(plazo)
       plazo = window.setTimeout(quitar, LEVANTAR_MS)
@@ -221,10 +221,10 @@ export function CandadoTactil({ alDesbloquear }: PropsCandadoTactil) {
         onMouseDown={sinFoco}
         onClick={(e) => e.stopPropagation()}
         onContextMenu={(e) => e.preventDefault()}
-        onPointerDown={(e) => {
+        onPointerDown={(e: PointerEvent) => {
           if (e.button === 0) estado.abajo(e.clientX, e.clientY, e.pointerId)
         }}
-        onPointerMove={(e) => estado.mover(e.clientX, e.clientY, e.pointerId)}
+        onPointerMove={(e: PointerEvent) => estado.mover(e.clientX, e.clientY, e.pointerId)}
         onPointerUp={soltar}
         onPointerCancel={soltar}
         onPointerLeave={soltar}

@@ -32,6 +32,29 @@ export type VistaSintonia = Pick<
   | 'trailer'
 >
 
+/**
+ * Calls `redibujar` once in the next task for all the engine's changes of this one (a tune
+ * changes it several times in a row, and its request should leave before the views are drawn
+ * again). Returns the stop, which also drops a call still pending.
+ */
+export function escucharSintonia(
+  sintonia: Pick<Sintonia, 'escuchar'>,
+  redibujar: () => void,
+): () => void {
+  let pendiente: ReturnType<typeof setTimeout> | null = null
+  const dejar = sintonia.escuchar(() => {
+    pendiente ??= setTimeout(() => {
+      pendiente = null
+      redibujar()
+    }, 0)
+  })
+  return () => {
+    dejar()
+    if (pendiente !== null) clearTimeout(pendiente)
+    pendiente = null
+  }
+}
+
 /** Seconds: the trailer name shows from this far in until this far before the end. */
 const ROTULO_DESDE = 6
 const ROTULO_ANTES_DEL_FIN = 5

@@ -4,7 +4,7 @@ import { EnVivo } from '../../api/en_vivo'
 import type { CanalVivo, ProgramaVivo } from '../../modelo/en_vivo'
 import { hora } from '../../modelo/hora'
 import { Tema } from '../../tema'
-import { BotonRedondoTactil, BotonTactil } from '../../widgets/controles_tactiles'
+import { alTocar, BotonRedondoTactil, BotonTactil, sinFoco } from '../../widgets/controles_tactiles'
 import { Icono, type DatosIcono } from '../../widgets/icono'
 import {
   arrow_back_rounded,
@@ -151,11 +151,8 @@ function BotonIcono({
       tabIndex={-1}
       aria-label={ayuda}
       title={ayuda}
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={(e) => {
-        e.stopPropagation()
-        alPulsar()
-      }}
+      onMouseDown={sinFoco}
+      onClick={alTocar(alPulsar)}
       style={{
         width: 48,
         height: 48,

@@ -9,6 +9,7 @@ import { Dispositivo } from '../../dispositivo'
 import { enfocar, faseDe, teclaDe, Valor, type Navegador, type Ruta } from '../../kit'
 import type { CanalVivo, ProgramaVivo } from '../../modelo/en_vivo'
 import { ConFlechaPropia } from '../../widgets/con_flecha_propia'
+import { escucharSintonia } from '../../widgets/pantalla_sintonia'
 import { ListaCanales, Programacion } from './paneles'
 
 /** Seconds the banner stays after it was last shown, and between the last zap and the tune. */
@@ -57,7 +58,6 @@ export class ReproductorEnVivoState extends ConFlechaPropia {
   cerrado = false
   /** Raised at every rebuild. */
   readonly version = new Valor(0)
-  private cambioPendiente: Temporizador | null = null
   private soltarOyentes: (() => void)[] = []
 
   constructor(props: PropsReproductorEnVivo, lugar: LugarEnVivo) {
@@ -84,7 +84,7 @@ export class ReproductorEnVivoState extends ConFlechaPropia {
       // The player works in any orientation.
     })
     this.soltarOyentes = [
-      this.sintonia.escuchar(this.alCambiar),
+      escucharSintonia(this.sintonia, this.alCambiar),
       this.ruta.entrada.escuchar((e) => {
         if (e === 'saliendo' || e === 'descartada') this.dispose()
       }),
@@ -100,21 +100,16 @@ export class ReproductorEnVivoState extends ConFlechaPropia {
     this.soltarOyentes.forEach((f) => f())
     this.soltarOyentes = []
     this.sintonia.enPantallaCompleta = false
-    for (const t of [this.temporizadorOcultar, this.temporizadorZapeo, this.cambioPendiente])
+    for (const t of [this.temporizadorOcultar, this.temporizadorZapeo])
       if (t !== null) clearTimeout(t)
     this.temporizadorOcultar = null
     this.temporizadorZapeo = null
-    this.cambioPendiente = null
     if (Dispositivo.esMovil) Dispositivo.modoNavegar().catch(() => {})
   }
 
-  /** One rebuild in the next task for all the engine's changes of this one. */
+  /** The engine changed: rebuild while shown. */
   alCambiar = (): void => {
-    if (this.cambioPendiente !== null) return
-    this.cambioPendiente = setTimeout(() => {
-      this.cambioPendiente = null
-      if (this.sigueMostrada()) this.redibujar()
-    }, 0)
+    if (this.sigueMostrada()) this.redibujar()
   }
 
   ponerFoco(el: HTMLElement | null): void {

@@ -122,6 +122,15 @@ const PANEL: CSSProperties = {
   flexDirection: 'column',
 }
 
+/** A panel's scrolled list, with its end margin. */
+const LISTA: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  paddingBottom: 24,
+  scrollbarWidth: 'none',
+}
+
 export interface PropsListaCanales {
   canales: readonly CanalVivo[]
   sintonizado: CanalVivo | null
@@ -150,16 +159,7 @@ export function ListaCanales({ canales, sintonizado }: PropsListaCanales) {
       }}
     >
       <TituloPanel texto="Canales" />
-      <div
-        ref={lista}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          paddingBottom: 24,
-          scrollbarWidth: 'none',
-        }}
-      >
+      <div ref={lista} style={LISTA}>
         {canales.map((canal, j) => {
           const tuned = canal.numero === sintonizado?.numero
           const actual = canal.en(ahora)
@@ -215,15 +215,7 @@ export function Programacion({ canal }: { canal: CanalVivo }) {
       }}
     >
       <TituloPanel texto={`${canal.numero}  ${canal.nombre}`} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          paddingBottom: 24,
-          scrollbarWidth: 'none',
-        }}
-      >
+      <div style={LISTA}>
         {programas.map((p, j) => {
           const detalle = [
             p.etiquetaEn(canal),

@@ -20,6 +20,7 @@ import {
 import type { CanalVivo, ProgramaVivo } from '../../modelo/en_vivo'
 import { textoDeFallo } from '../../modelo/texto'
 import { AvisoDatos } from '../../widgets/aviso_datos'
+import { escucharSintonia } from '../../widgets/pantalla_sintonia'
 import { Protector } from '../../widgets/protector'
 import { abrirEnVivo } from '../abrir'
 
@@ -71,8 +72,6 @@ export class TvEnVivoState {
   columna = 0
   ventana: Date
   temporizador: ReturnType<typeof setInterval> | null = null
-  /** The rebuild that the engine's last changes asked for. */
-  cambioPendiente: ReturnType<typeof setTimeout> | null = null
   /** The full-screen player is being opened or is open. */
   abriendo = false
   montado = false
@@ -139,7 +138,7 @@ export class TvEnVivoState {
     this.montado = true
     this.ventana = TvEnVivoState.mediaHora(EnVivo.ahora())
     this.soltarOyentes = [
-      this.sintonia.escuchar(this.alCambiar),
+      escucharSintonia(this.sintonia, this.alCambiar),
       this.ruta.entrada.escuchar((e) => {
         if (e === 'saliendo' || e === 'descartada') this.dispose()
       }),
@@ -153,8 +152,6 @@ export class TvEnVivoState {
     this.cerrado = true
     if (this.temporizador !== null) clearInterval(this.temporizador)
     this.temporizador = null
-    if (this.cambioPendiente !== null) clearTimeout(this.cambioPendiente)
-    this.cambioPendiente = null
     this.soltarOyentes.forEach((f) => f())
     this.soltarOyentes = []
     this.cancelarCuadro?.()
@@ -177,16 +174,9 @@ export class TvEnVivoState {
     if (e.movil !== undefined) this.scrollMovil = e.movil
   }
 
-  /**
-   * The engine changed: one rebuild in the next task for all its changes of this one, so that a
-   * tune's request leaves before the guide is drawn again.
-   */
+  /** The engine changed: rebuild while shown. */
   alCambiar = (): void => {
-    if (this.cambioPendiente !== null) return
-    this.cambioPendiente = setTimeout(() => {
-      this.cambioPendiente = null
-      if (this.sigueMostrada()) this.redibujar()
-    }, 0)
+    if (this.sigueMostrada()) this.redibujar()
   }
 
   /** The tuned channel. */

@@ -1,7 +1,8 @@
-import { useCallback, useSyncExternalStore } from 'react'
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react'
+import type { TvEnVivoState } from './estado'
 
 /** Rows of fixed height built only near the visible part of their list (the first 40 before layout). */
-export function useFilasVisibles(
+function useFilasVisibles(
   el: HTMLElement | null,
   alto: number,
   total: number,
@@ -29,4 +30,22 @@ export function useFilasVisibles(
   const clave = useSyncExternalStore(suscribir, leer, leer)
   const [a, b] = clave.split(':').map(Number)
   return [a ?? 0, b ?? 0]
+}
+
+/**
+ * A list of the guide's rows: its ref callback, handed to the state under `clave` while it is
+ * drawn, and the rows to build.
+ */
+export function useListaDeFilas(
+  estado: TvEnVivoState,
+  clave: 'guia' | 'movil',
+  alto: number,
+): readonly [(el: HTMLDivElement | null) => void, number, number] {
+  const [lista, ponerLista] = useState<HTMLDivElement | null>(null)
+  useLayoutEffect(() => {
+    estado.ponerElementos({ [clave]: lista })
+    return () => estado.ponerElementos({ [clave]: null })
+  }, [estado, clave, lista])
+  const [desde, hasta] = useFilasVisibles(lista, alto, estado.canales.length)
+  return [ponerLista, desde, hasta]
 }

@@ -1,15 +1,16 @@
 /** The phone layout: the picture, what is on now and the list of channels. */
-import { memo, useLayoutEffect, useState } from 'react'
+import { memo } from 'react'
 import { EnVivo } from '../../api/en_vivo'
 import type { CanalVivo } from '../../modelo/en_vivo'
 import { hora } from '../../modelo/hora'
 import { Tema } from '../../tema'
+import { alTocar, sinFoco } from '../../widgets/controles_tactiles'
 import { Icono } from '../../widgets/icono'
 import { fullscreen_rounded } from '../../widgets/iconos'
 import { LogoCanal } from '../../widgets/logo_canal'
 import { PantallaSintonia } from '../../widgets/pantalla_sintonia'
 import { TvEnVivoState, unidas } from './estado'
-import { useFilasVisibles } from './filas'
+import { useListaDeFilas } from './filas'
 
 const c = Tema.colores
 
@@ -119,11 +120,8 @@ function ImagenMovil({ estado }: { estado: TvEnVivoState }) {
         aria-label="Pantalla completa"
         title="Pantalla completa"
         disabled={!hay}
-        onMouseDown={(e) => e.preventDefault()}
-        onClick={(e) => {
-          e.stopPropagation()
-          estado.alTocarCuadro()
-        }}
+        onMouseDown={sinFoco}
+        onClick={alTocar(estado.alTocarCuadro)}
         style={{
           position: 'absolute',
           right: 4,
@@ -191,12 +189,7 @@ function AhoraMovil({ estado }: { estado: TvEnVivoState }) {
 /** The phone's channel list. */
 function ListaMovil({ estado }: { estado: TvEnVivoState }) {
   const alto = estado.altoFila
-  const [lista, ponerLista] = useState<HTMLDivElement | null>(null)
-  useLayoutEffect(() => {
-    estado.ponerElementos({ movil: lista })
-    return () => estado.ponerElementos({ movil: null })
-  }, [estado, lista])
-  const [desde, hasta] = useFilasVisibles(lista, alto, estado.canales.length)
+  const [ponerLista, desde, hasta] = useListaDeFilas(estado, 'movil', alto)
   const ahora = EnVivo.ahora()
   const filas = []
   for (let i = desde; i < hasta; i++) {

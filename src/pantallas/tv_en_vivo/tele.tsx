@@ -1,5 +1,5 @@
 /** The television layout: the card and the preview over the time ruler and the channel grid. */
-import { memo, useLayoutEffect, useState } from 'react'
+import { memo } from 'react'
 import { EnVivo } from '../../api/en_vivo'
 import { DURACION, useValor } from '../../kit'
 import type { CanalVivo, ProgramaVivo } from '../../modelo/en_vivo'
@@ -18,7 +18,7 @@ import {
   type TvEnVivoState,
 } from './estado'
 import { Ficha } from './ficha'
-import { useFilasVisibles } from './filas'
+import { useListaDeFilas } from './filas'
 
 const c = Tema.colores
 
@@ -243,12 +243,7 @@ export const FilaCanal = memo(function FilaCanal({
 /** The television grid of channel rows. */
 function Parrilla({ estado }: { estado: TvEnVivoState }) {
   const reloj = useValor(estado.reloj)
-  const [lista, ponerLista] = useState<HTMLDivElement | null>(null)
-  useLayoutEffect(() => {
-    estado.ponerElementos({ guia: lista })
-    return () => estado.ponerElementos({ guia: null })
-  }, [estado, lista])
-  const [desde, hasta] = useFilasVisibles(lista, ALTO_FILA, estado.canales.length)
+  const [ponerLista, desde, hasta] = useListaDeFilas(estado, 'guia', ALTO_FILA)
   const ventana = estado.ventana.getTime()
   const enfocado = estado.enCuadro ? null : estado.enfocado
   const filas = []

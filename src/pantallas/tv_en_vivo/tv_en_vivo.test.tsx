@@ -37,6 +37,15 @@ function guia(banco: BancoEnVivo): TvEnVivoState {
   return estado
 }
 
+/** The guide loaded with the test's channels, started on channel `ultimo` (1 by default). */
+async function cargada(banco: BancoEnVivo, ultimo: number | null = 1): Promise<TvEnVivoState> {
+  banco.canales = CANALES
+  banco.ultimo = ultimo
+  const e = guia(banco)
+  await banco.asentar()
+  return e
+}
+
 const rutas = (banco: BancoEnVivo) => banco.navegador.pila.valor.map((r) => r.nombre)
 
 describe('TvEnVivoState', () => {
@@ -117,10 +126,7 @@ describe('TvEnVivoState', () => {
   })
 
   it('las flechas mueven el foco por filas y programas, y la ventana sigue al programa enfocado', async () => {
-    banco.canales = CANALES
-    banco.ultimo = 1
-    const e = guia(banco)
-    await banco.asentar()
+    const e = await cargada(banco)
     const pasos: [string, string | null, string][] = []
     const apuntar = (key: string) => {
       expect(e.tecla(tecla(key))).toBe(true)
@@ -157,10 +163,7 @@ describe('TvEnVivoState', () => {
   })
 
   it('OK en la fila sintonizada abre la pantalla completa una sola vez; en otra, sintoniza y se queda', async () => {
-    banco.canales = CANALES
-    banco.ultimo = 1
-    const e = guia(banco)
-    await banco.asentar()
+    const e = await cargada(banco)
     e.tecla(tecla('ArrowDown'))
     e.tecla(tecla('Enter', true))
     await banco.asentar()
@@ -180,10 +183,7 @@ describe('TvEnVivoState', () => {
   })
 
   it('desde el cuadro, OK abre la pantalla completa solo con un canal sintonizado', async () => {
-    banco.canales = CANALES
-    banco.ultimo = 1
-    const e = guia(banco)
-    await banco.asentar()
+    const e = await cargada(banco)
     e.tecla(tecla('ArrowUp'))
     expect(e.enCuadro).toBe(true)
     e.tecla(tecla('Enter'))
@@ -191,10 +191,7 @@ describe('TvEnVivoState', () => {
   })
 
   it('al volver de la pantalla completa enfoca el canal sintonizado allí y la media hora actual', async () => {
-    banco.canales = CANALES
-    banco.ultimo = 1
-    const e = guia(banco)
-    await banco.asentar()
+    const e = await cargada(banco)
     e.tecla(tecla('ArrowRight'))
     e.tecla(tecla('ArrowRight'))
     expect(hora(e.ventana)).toBe('11:00')
@@ -208,19 +205,14 @@ describe('TvEnVivoState', () => {
   })
 
   it('el tic de 30 s lleva la ventana a la media hora actual', async () => {
-    banco.canales = CANALES
-    const e = guia(banco)
-    await banco.asentar()
+    const e = await cargada(banco, null)
     vi.setSystemTime(aLas(30).getTime() + 1000)
     await banco.pasar(30)
     expect(hora(e.ventana)).toBe('10:30')
   })
 
   it('pasar el puntero por un programa acabado no mueve el foco; tocarlo enfoca el primero sin acabar y hace OK', async () => {
-    banco.canales = CANALES
-    banco.ultimo = 1
-    const e = guia(banco)
-    await banco.asentar()
+    const e = await cargada(banco)
     const acabado = c2.programas[0]!
     e.alPasar(1, acabado)
     expect(e.fila).toBe(0)
@@ -249,10 +241,7 @@ describe('TvEnVivoState', () => {
   })
 
   it('salir de la guía cierra el motor y suelta su vídeo', async () => {
-    banco.canales = CANALES
-    banco.ultimo = 1
-    const e = guia(banco)
-    await banco.asentar()
+    const e = await cargada(banco)
     const video = banco.fabrica.ultimo!
     expect(video.estado.reproduciendo).toBe(true)
     act(() => banco.navegador.sacar())
