@@ -37,6 +37,37 @@ async function abrirGuiaConElMando(page: Page): Promise<void> {
   await expect.poll(() => enfocado(page)).toBe('TV en vivo')
   await page.keyboard.press('Enter')
   await expect.poll(() => rutaSuperior(page)).toBe('tv_en_vivo')
+  await expect(page.locator('[data-celda="enfocada"]')).toHaveCount(1)
+}
+
+/** Waits until the picture in `selector` plays. */
+async function sonando(page: Page, selector: string, timeout = 15_000): Promise<void> {
+  await expect.poll(() => tiempoDelCuadro(page, selector), { timeout }).toBeGreaterThan(0.5)
+}
+
+/** The number of the channel of the guide's focused row. */
+const filaEnfocada = (page: Page) =>
+  page.evaluate(() =>
+    Number(
+      document
+        .querySelector('[data-celda="enfocada"]')
+        ?.closest('[data-fila-canal]')
+        ?.getAttribute('data-fila-canal') ?? NaN,
+    ),
+  )
+
+/**
+ * Tunes the open signal 20 with the arrows and OK: always on the air and never changed by the
+ * schedule, so its one video can be followed for as long as a test needs.
+ */
+async function aLaSenalConElMando(page: Page): Promise<void> {
+  for (let i = 0; i < 10 && (await filaEnfocada(page)) !== 20; i++)
+    await page.keyboard.press('ArrowDown')
+  expect(await filaEnfocada(page)).toBe(20)
+  if ((await page.locator('[data-fila-canal="20"][data-sintonizado]').count()) === 0)
+    await page.keyboard.press('Enter')
+  await expect(page.locator('[data-fila-canal="20"][data-sintonizado]')).toHaveCount(1)
+  await sonando(page, '[data-cuadro]')
 }
 
 /** Signs in by typing, puts the arrivals notice away and opens the guide's page from the bar. */
@@ -49,6 +80,7 @@ async function abrirGuiaConLosDedos(page: Page): Promise<void> {
   await page.keyboard.press('Enter')
   await page.getByRole('dialog').getByText('AHORA NO').tap()
   await page.getByRole('tab', { name: 'TV en vivo' }).tap()
+  await expect(page.getByText('CANALES', { exact: true })).toBeVisible()
 }
 
 test('como televisor: la guía se abre desde la portada con el canal sonando en el cuadro y las flechas la recorren', async ({
@@ -56,9 +88,8 @@ test('como televisor: la guía se abre desde la portada con el canal sonando en 
 }, info) => {
   test.skip(info.project.name !== 'tele', 'solo en el televisor')
   await abrirGuiaConElMando(page)
-  await expect
-    .poll(() => tiempoDelCuadro(page, '[data-cuadro]'), { timeout: 15_000 })
-    .toBeGreaterThan(0.5)
+  // The start channel is one at random; the demo's schedule has gaps with nothing on.
+  await sonando(page, '[data-cuadro]', 6_000).catch(() => aLaSenalConElMando(page))
   const cuadro = await page.locator('[data-cuadro] > div').boundingBox()
   expect([cuadro!.width, cuadro!.height]).toEqual([400, 225])
 
@@ -115,10 +146,10 @@ test('como teléfono: la página de la tele con la imagen en 16:9 y la lista de 
 }, info) => {
   test.skip(info.project.name !== 'telefono', 'solo en el teléfono')
   await abrirGuiaConLosDedos(page)
-  await expect(page.getByText('CANALES', { exact: true })).toBeVisible()
-  await expect
-    .poll(() => tiempoDelCuadro(page, '[data-imagen-movil]'), { timeout: 15_000 })
-    .toBeGreaterThan(0.5)
+  await sonando(page, '[data-imagen-movil]', 6_000).catch(async () => {
+    await page.locator('[data-fila-movil="20"]').tap()
+    await sonando(page, '[data-imagen-movil]')
+  })
   const imagen = await page.locator('[data-imagen-movil]').boundingBox()
   expect(imagen!.width).toBe(393)
   expect(imagen!.height).toBeCloseTo((393 * 9) / 16, 0)
@@ -126,14 +157,13 @@ test('como teléfono: la página de la tele con la imagen en 16:9 y la lista de 
   await expect(page.locator('[data-fila-movil]').first()).toHaveCSS('height', '80px')
   await captura(page, 'tv_en_vivo-telefono')
 
-  // A tap on another row tunes it: the picture and what is on follow.
-  const fila = page.locator('[data-fila-movil]').nth(2)
-  const numero = await fila.getAttribute('data-fila-movil')
-  await fila.tap()
+  // A tap on another row with something on tunes it: the picture and what is on follow.
+  const fila = page.locator('[data-fila-movil]:not([data-sintonizado])', { hasText: 'Ahora:' })
+  const numero = await fila.first().getAttribute('data-fila-movil')
+  await fila.first().tap()
+  await expect(page.locator(`[data-fila-movil="${numero}"][data-sintonizado]`)).toHaveCount(1)
   await expect(page.locator('[data-ahora-movil]')).toContainText(`${numero} · `)
-  await expect
-    .poll(() => tiempoDelCuadro(page, '[data-imagen-movil]'), { timeout: 15_000 })
-    .toBeGreaterThan(0.5)
+  await sonando(page, '[data-imagen-movil]')
   await captura(page, 'tv_en_vivo-telefono-otro')
 })
 
@@ -172,9 +202,7 @@ test('como televisor: OK pasa la imagen a pantalla completa sin cortarla, los pa
 }, info) => {
   test.skip(info.project.name !== 'tele', 'solo en el televisor')
   await abrirGuiaConElMando(page)
-  await expect
-    .poll(() => tiempoDelCuadro(page, '[data-cuadro]'), { timeout: 15_000 })
-    .toBeGreaterThan(0.5)
+  await aLaSenalConElMando(page)
   const antes = await marcarVideo(page, '[data-cuadro]')
   await page.keyboard.press('Enter')
   await expect.poll(() => rutaSuperior(page)).toBe('en_vivo')
@@ -224,8 +252,11 @@ test('como teléfono, apaisado: la pantalla completa sigue la misma imagen, con 
 }, info) => {
   test.skip(info.project.name !== 'telefono', 'solo en el teléfono')
   await abrirGuiaConLosDedos(page)
+  // The open signal: always on, never changed by the schedule.
+  await page.locator('[data-fila-movil="20"]').tap()
+  await expect(page.locator('[data-fila-movil="20"][data-sintonizado]')).toHaveCount(1)
   const imagen = '[data-imagen-movil]'
-  await expect.poll(() => tiempoDelCuadro(page, imagen), { timeout: 15_000 }).toBeGreaterThan(0.5)
+  await sonando(page, imagen)
   const antes = await marcarVideo(page, imagen)
   await page.getByRole('button', { name: 'Pantalla completa' }).tap()
   await expect.poll(() => rutaSuperior(page)).toBe('en_vivo')

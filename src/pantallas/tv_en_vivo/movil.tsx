@@ -39,6 +39,7 @@ export const FilaCanalMovil = memo(function FilaCanalMovil({
     <div
       role="button"
       data-fila-movil={canal.numero}
+      data-sintonizado={sintonizado || undefined}
       onClick={() => alPulsar(canal)}
       className="tv-en-vivo-fila-movil"
       style={{

@@ -169,6 +169,7 @@ export const FilaCanal = memo(function FilaCanal({
   return (
     <div
       data-fila-canal={canal.numero}
+      data-sintonizado={sintonizado || undefined}
       style={{
         position: 'absolute',
         top: fila * ALTO_FILA,
