@@ -50,13 +50,6 @@ import travelExplore from '@material-symbols/svg-400/rounded/travel_explore.svg?
 import signalCellularAlt from '@material-symbols/svg-400/rounded/signal_cellular_alt.svg?raw'
 import videocamOff from '@material-symbols/svg-400/rounded/videocam_off-fill.svg?raw'
 import pause from '@material-symbols/svg-400/rounded/pause-fill.svg?raw'
-import fullscreen from '@material-symbols/svg-400/rounded/fullscreen.svg?raw'
-import keyboardArrowUp from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?raw'
-import skipPrevious from '@material-symbols/svg-400/rounded/skip_previous-fill.svg?raw'
-import skipNext from '@material-symbols/svg-400/rounded/skip_next-fill.svg?raw'
-import lockOpen from '@material-symbols/svg-400/rounded/lock_open_right-fill.svg?raw'
-import formatListNumbered from '@material-symbols/svg-400/rounded/format_list_numbered.svg?raw'
-import calendarViewDay from '@material-symbols/svg-400/rounded/calendar_view_day-fill.svg?raw'
 import { deSvg } from './icono'
 
 export const arrow_back_rounded = /* @__PURE__ */ deSvg(arrowBack)
@@ -107,10 +100,3 @@ export const travel_explore_rounded = /* @__PURE__ */ deSvg(travelExplore)
 export const signal_cellular_alt_rounded = /* @__PURE__ */ deSvg(signalCellularAlt)
 export const videocam_off_rounded = /* @__PURE__ */ deSvg(videocamOff)
 export const pause_rounded = /* @__PURE__ */ deSvg(pause)
-export const fullscreen_rounded = /* @__PURE__ */ deSvg(fullscreen)
-export const keyboard_arrow_up_rounded = /* @__PURE__ */ deSvg(keyboardArrowUp)
-export const skip_previous_rounded = /* @__PURE__ */ deSvg(skipPrevious)
-export const skip_next_rounded = /* @__PURE__ */ deSvg(skipNext)
-export const lock_open_rounded = /* @__PURE__ */ deSvg(lockOpen)
-export const format_list_numbered_rounded = /* @__PURE__ */ deSvg(formatListNumbered)
-export const calendar_view_day_rounded = /* @__PURE__ */ deSvg(calendarViewDay)

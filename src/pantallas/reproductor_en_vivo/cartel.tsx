@@ -6,16 +6,15 @@ import { hora } from '../../modelo/hora'
 import { Tema } from '../../tema'
 import { alTocar, BotonRedondoTactil, BotonTactil, sinFoco } from '../../widgets/controles_tactiles'
 import { Icono, type DatosIcono } from '../../widgets/icono'
+import { arrow_back_rounded, keyboard_arrow_down_rounded } from '../../widgets/iconos'
 import {
-  arrow_back_rounded,
   calendar_view_day_rounded,
   format_list_numbered_rounded,
-  keyboard_arrow_down_rounded,
   keyboard_arrow_up_rounded,
   lock_open_rounded,
   skip_next_rounded,
   skip_previous_rounded,
-} from '../../widgets/iconos'
+} from '../../widgets/iconos_en_vivo'
 import { LogoCanal } from '../../widgets/logo_canal'
 import { progreso } from './estado'
 
