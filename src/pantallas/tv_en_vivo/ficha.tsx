@@ -65,6 +65,8 @@ export class FichaState {
 export interface PropsFicha {
   canal: CanalVivo
   programa: ProgramaVivo | null
+  /** The refresh tick, so that "Ahora" follows the clock. */
+  reloj?: number
 }
 
 /** The detail card: the channel, the programme, when it is on and its synopsis. */

@@ -95,6 +95,8 @@ export interface PropsCelda {
   canal: CanalVivo
   programa: ProgramaVivo
   enfocada: boolean
+  /** The refresh tick, so that the on-air and ended looks follow the clock. */
+  reloj?: number
 }
 
 /** A programme of a row: gold when focused, raised while on air, faded once ended. */
@@ -162,6 +164,7 @@ export const FilaCanal = memo(function FilaCanal({
   enfocado,
   filaEnfocada,
   sintonizado,
+  reloj,
   alPasar,
   alPulsar,
 }: PropsFilaCanal) {
@@ -232,7 +235,7 @@ export const FilaCanal = memo(function FilaCanal({
                   cursor: 'pointer',
                 }}
               >
-                <Celda canal={canal} programa={p} enfocada={elMismo(p, enfocado)} />
+                <Celda canal={canal} programa={p} enfocada={elMismo(p, enfocado)} reloj={reloj} />
               </div>
             )
           })}
@@ -287,6 +290,7 @@ function Parrilla({ estado }: { estado: TvEnVivoState }) {
 
 /** The television layout. */
 export function Tele({ estado }: { estado: TvEnVivoState }) {
+  const reloj = useValor(estado.reloj)
   const sintonizado = estado.sintonizado
   const enCuadro = estado.enCuadro && sintonizado !== null
   const canalFicha = enCuadro ? sintonizado : (estado.canales[estado.fila] ?? null)
@@ -294,7 +298,9 @@ export function Tele({ estado }: { estado: TvEnVivoState }) {
   return (
     <>
       <div style={{ height: 232, flex: 'none', display: 'flex', alignItems: 'flex-start' }}>
-        {canalFicha !== null ? <Ficha canal={canalFicha} programa={programaFicha} /> : null}
+        {canalFicha !== null ? (
+          <Ficha canal={canalFicha} programa={programaFicha} reloj={reloj} />
+        ) : null}
         <div style={{ width: 24, flex: 'none' }} />
         <Cuadro estado={estado} enfocado={enCuadro} />
       </div>

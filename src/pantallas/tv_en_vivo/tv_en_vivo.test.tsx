@@ -380,6 +380,20 @@ describe('TvEnVivo en la tele', () => {
     expect(ficha).toHaveTextContent('10:20 – 11:40')
   })
 
+  it('con el tic de 30 s las celdas siguen al reloj, también en las filas sin foco', async () => {
+    banco.canales = CANALES
+    banco.ultimo = 1
+    await mostrar()
+    const celda = (id: string) =>
+      within(document.querySelector<HTMLElement>('[data-fila-canal="2"]')!)
+        .getByText(`Serie ${id}`)
+        .closest<HTMLElement>('[data-celda]')!
+    expect([celda('b1').style.opacity, celda('b2').dataset['celda']]).toEqual(['1', ''])
+    vi.setSystemTime(aLas(20).getTime() + 10_000)
+    await banco.pasar(30)
+    expect([celda('b1').style.opacity, celda('b2').dataset['celda']]).toEqual(['0.4', 'en-emision'])
+  })
+
   it('la sinopsis llega a la ficha 350 ms después y el cuadro enfocado enseña el canal sintonizado', async () => {
     banco.canales = CANALES
     banco.ultimo = 1
