@@ -109,5 +109,7 @@ if (process.argv.includes('--tiempos')) {
   bien &&= razon <= LIMITE_ARRANQUE
   const { medirPrimerCuadro } = await import('./primer_cuadro.medida')
   bien = (await medirPrimerCuadro()) && bien
+  const { medirPrimerCuadroEnVivo } = await import('./primer_cuadro_en_vivo.medida')
+  bien = (await medirPrimerCuadroEnVivo()) && bien
 }
 process.exit(bien ? 0 : 1)

@@ -16,7 +16,6 @@ import { ambitoDe, enfocarAmbito, type Navegador } from '../kit'
 import type { PropsFichaExplorar } from './explorar'
 import type { PropsBuscador } from './buscador'
 import type { PropsDeQuienExplorar } from './de_quien_explorar'
-import type { CanalVivo } from '../modelo/en_vivo'
 import type { Novedad } from '../modelo/novedad'
 import type { Quien } from '../modelo/quien'
 import type { Capitulo, Serie } from '../modelo/serie'
@@ -27,6 +26,7 @@ import type { PropsPantallaSerie } from './serie'
 import type { PropsModulo } from './modulo'
 import type { PropsInicioMovil } from './movil/inicio_movil'
 import type { PropsReproductorVideo } from './reproductor_video'
+import type { PropsReproductorEnVivo } from './reproductor_en_vivo'
 import { Tema } from '../tema'
 import { Arranque } from './arranque'
 import type { PropsPantallaDeQuien } from './de_quien'
@@ -95,9 +95,9 @@ export const pantallas = {
     import('./pelicula').then((m) => m.PantallaPelicula),
   ),
   reproductor: perezosa(() => import('./reproductor_video').then((m) => m.ReproductorVideo)),
-  tv_en_vivo: perezosa<object>(pendiente('TV en vivo')),
-  en_vivo: perezosa<{ sintonia: object; canales: readonly CanalVivo[] }>(
-    pendiente('TV en vivo a pantalla completa'),
+  tv_en_vivo: perezosa<object>(() => import('./tv_en_vivo').then((m) => m.TvEnVivo)),
+  en_vivo: perezosa<PropsReproductorEnVivo>(() =>
+    import('./reproductor_en_vivo').then((m) => m.ReproductorEnVivo),
   ),
   explorar: perezosa<object>(() => import('./explorar').then((m) => m.PantallaExplorar)),
   ficha_explorar: perezosa<PropsFichaExplorar>(() =>

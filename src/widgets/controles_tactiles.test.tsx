@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
+import { useState } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enfocablesDe } from '../kit'
 import { BotonRedondoTactil, BotonTactil, CandadoTactil } from './controles_tactiles'
@@ -113,5 +114,31 @@ describe('CandadoTactil', () => {
     }
     fireEvent.click(candado)
     expect(alDesbloquear).toHaveBeenCalledTimes(veces)
+  })
+
+  it('el dedo que lo mantuvo, al levantarse, no cuenta como un toque en lo que queda debajo', () => {
+    vi.useFakeTimers()
+    const capa = vi.fn()
+    function Pantalla() {
+      const [bloqueada, bloquear] = useState(true)
+      return (
+        <div data-capa="" onClick={capa}>
+          {bloqueada ? <CandadoTactil alDesbloquear={() => bloquear(false)} /> : null}
+        </div>
+      )
+    }
+    render(<Pantalla />)
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Desbloquear' }), {
+      button: 0,
+      pointerId: 3,
+    })
+    act(() => void vi.advanceTimersByTime(500))
+    expect(screen.queryByRole('button', { name: 'Desbloquear' })).toBeNull()
+    const debajo = document.querySelector('[data-capa]')!
+    fireEvent.pointerUp(debajo, { pointerId: 3 })
+    fireEvent.click(debajo)
+    expect(capa).not.toHaveBeenCalled()
+    fireEvent.click(debajo)
+    expect(capa).toHaveBeenCalledTimes(1)
   })
 })

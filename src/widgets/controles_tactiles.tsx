@@ -39,16 +39,18 @@ const c = Tema.colores
 /** Hold time of the lock's long press, and how far the finger may move meanwhile. */
 export const MANTENER_MS = 500
 export const HOLGURA = 18
+/** How long after the lift the browser's click of it may come. */
+const LEVANTAR_MS = 400
 
 export const TEXTO_CANDADO = 'Pantalla bloqueada · mantén pulsado el candado para desbloquear'
 
 /** A press never moves the focus. */
-function sinFoco(e: MouseEvent): void {
+export function sinFoco(e: MouseEvent): void {
   e.preventDefault()
 }
 
 /** Runs `fn` for a tap, which then goes no further (the layer under the button does not see it). */
-function alTocar(fn: (() => void) | undefined) {
+export function alTocar(fn: (() => void) | undefined) {
   return (e: MouseEvent) => {
     e.stopPropagation()
     fn?.()
@@ -161,9 +163,39 @@ export class CandadoTactilState {
       id,
       temporizador: window.setTimeout(() => {
         this.presion = null
+        this.comerElClic(id)
         this.alDesbloquear()
       }, MANTENER_MS),
     }
+  }
+
+  /**
+   * The finger that held the lock lifts over whatever replaced it: the click the browser makes
+   * of that lift is no tap, and goes nowhere.
+   */
+  private comerElClic(id: number): void {
+    let plazo = 0
+    const quitar = () => {
+      window.removeEventListener('pointerup', alLevantar, true)
+      window.removeEventListener('pointercancel', alLevantar, true)
+      window.removeEventListener('click', comer, true)
+      clearTimeout(plazo)
+    }
+    const comer = (e: Event) => {
+      e.stopPropagation()
+      e.preventDefault()
+      quitar()
+    }
+    const alLevantar = (e: globalThis.PointerEvent) => {
+      if (e.pointerId !== id) return
+      clearTimeout(plazo)
+      plazo = window.setTimeout(quitar, LEVANTAR_MS)
+    }
+    window.addEventListener('pointerup', alLevantar, true)
+    window.addEventListener('pointercancel', alLevantar, true)
+    window.addEventListener('click', comer, true)
+    // A lift that never reaches the page frees the clicks all the same.
+    plazo = window.setTimeout(quitar, 10_000)
   }
 
   mover(x: number, y: number, id: number): void {
