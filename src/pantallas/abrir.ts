@@ -73,17 +73,6 @@ export function perezosa<P extends object>(cargar: () => Promise<ComponentType<P
   return Object.assign(Pantalla, { precargar: traer })
 }
 
-/** The stand-in page of a screen that is not in this build yet. */
-function pendiente<P extends object>(titulo: string): () => Promise<ComponentType<P>> {
-  return () =>
-    import('./pendiente').then(({ Pendiente }) => {
-      function Espera() {
-        return createElement(Pendiente, { titulo })
-      }
-      return Espera as ComponentType<P>
-    })
-}
-
 export type PropsReproductor = PropsReproductorVideo
 
 /** Every screen behind the opener, by route name. */
