@@ -113,6 +113,9 @@ test('«Series» → una serie → «VER»: el capítulo suena y al volver la p�
   await page.keyboard.press('Escape')
   await expect.poll(() => rutaSuperior(page)).toBe('modulo')
   await expect.poll(() => tarjetaEnfocada(page)).toBe('Ruta Norte')
+  await page.keyboard.press('Escape')
+  await expect.poll(() => rutaSuperior(page)).toBe('portada')
+  await expect.poll(() => enfocado(page)).toBe('Series')
 })
 
 test('«Películas» → una empezada → «CONTINUAR» sigue por donde iba', async ({ page }) => {
@@ -138,6 +141,9 @@ test('«Películas» → una empezada → «CONTINUAR» sigue por donde iba', as
   await page.keyboard.press('Escape')
   await expect.poll(() => rutaSuperior(page)).toBe('pelicula')
   await expect.poll(() => enfocado(page)).toBe('CONTINUAR')
+  await page.keyboard.press('Escape')
+  await expect.poll(() => rutaSuperior(page)).toBe('modulo')
+  await expect.poll(() => tarjetaEnfocada(page)).toBe('El Último Tranvía')
 })
 
 test('«Explorar» → una plataforma → la ficha de un título → «ME INTERESA»', async ({ page }) => {
@@ -197,6 +203,12 @@ test('«Buscar»: se escribe con el teclado de la pantalla y se abre lo encontra
   ).toBeVisible()
   await expect.poll(() => enfocado(page)).toBe('CONTINUART1 · E3')
   await captura(page, 'tele-buscar-serie')
+  await page.keyboard.press('Escape')
+  await expect.poll(() => rutaSuperior(page)).toBe('buscador')
+  await expect(tarjeta).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect.poll(() => rutaSuperior(page)).toBe('portada')
+  await expect.poll(() => enfocado(page)).toBe('Buscar')
 })
 
 test('el bloque de la cuenta: se pasa a la otra cuenta de la demo y se vuelve', async ({
