@@ -1,22 +1,19 @@
 import { expect, test, type Page } from '@playwright/test'
-import { join } from 'node:path'
-import { DEMO, IDS, iniciarSimulador, type Simulador } from '../simulador'
-import { captura, enfocado, entrarConElMando, entrarTecleando, irA, rutaSuperior } from './remoto'
+import { DEMO, IDS } from '../simulador'
+import {
+  captura,
+  enfocado,
+  entrarConElMando,
+  entrarTecleando,
+  irA,
+  rutaSuperior,
+  simuladorDeLaApp,
+} from './remoto'
 
-// The built app as `npm start` serves it, on a simulador of this file's own, which revokes the
-// session while the user browses.
-let sim: Simulador
-
-test.beforeAll(async () => {
-  sim = await iniciarSimulador({ estaticos: join(import.meta.dirname, '..', 'dist') })
-})
-
-test.afterAll(async () => {
-  await sim.cerrar()
-})
+// The server revokes the session while the user browses.
+const simulador = simuladorDeLaApp()
 
 test.beforeEach(async ({ page }) => {
-  sim.reiniciar()
   // Counts every login screen that comes in, also one that a later restart takes away again.
   await page.addInitScript(() => {
     const w = window as unknown as { loginsVistos: number }
@@ -56,7 +53,7 @@ test('como televisor: una sesión revocada mientras se navega lleva al login una
   page,
 }, info) => {
   test.skip(info.project.name !== 'tele', 'solo en el televisor')
-  await page.goto(`${sim.url}/`)
+  await page.goto(`${simulador().url}/`)
   await expect(page.getByLabel('Usuario')).toBeFocused()
   await entrarConElMando(page, DEMO.usuario, DEMO.clave)
   await expect.poll(() => enfocado(page), { timeout: 10_000 }).toBe('REVISAR')
@@ -69,7 +66,7 @@ test('como televisor: una sesión revocada mientras se navega lleva al login una
   await irA(page, 'ArrowDown', 'Documental')
   await page.keyboard.press('ArrowRight')
 
-  sim.estado.revocarDe(IDS.ana)
+  simulador().estado.revocarDe(IDS.ana)
   await page.keyboard.press('Enter')
   await unSoloLogin(page, 'sesion-tele-login')
 
@@ -84,13 +81,13 @@ test('como teléfono: una sesión revocada mientras se navega lleva al login una
   page,
 }, info) => {
   test.skip(info.project.name !== 'telefono', 'solo en el teléfono')
-  await page.goto(`${sim.url}/`)
+  await page.goto(`${simulador().url}/`)
   await entrarTecleando(page, DEMO.usuario, DEMO.clave)
   await page.getByRole('dialog').getByText('AHORA NO', { exact: true }).tap()
   await page.getByRole('tab', { name: 'Series' }).tap()
   await expect(page.getByText(/^\d+ empezadas$/)).toBeVisible()
 
-  sim.estado.revocarDe(IDS.ana)
+  simulador().estado.revocarDe(IDS.ana)
   await page.getByRole('tab', { name: 'Películas' }).tap()
   await unSoloLogin(page, 'sesion-telefono-login')
 

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { join } from 'node:path'
-import { DEMO, IDS, iniciarSimulador, type Simulador } from '../simulador'
+import { DEMO, IDS } from '../simulador'
 import {
   captura,
   enfocado,
@@ -8,32 +7,15 @@ import {
   escribir,
   irA,
   rutaSuperior,
+  simuladorDeLaApp,
   tiempoDelVideo,
 } from './remoto'
 
-// The built app as `npm start` serves it, on a simulador of this file's own: the roads change
-// the server's state (positions, wishes, accounts).
-let sim: Simulador
-
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-test.beforeAll(async ({}, info) => {
-  if (info.project.name !== 'tele') return
-  sim = await iniciarSimulador({ estaticos: join(import.meta.dirname, '..', 'dist') })
-})
-
-test.afterAll(async () => {
-  await sim?.cerrar()
-})
-
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-test.beforeEach(({}, info) => {
-  test.skip(info.project.name !== 'tele', 'solo en el televisor')
-  sim.reiniciar()
-})
+const simulador = simuladorDeLaApp('tele')
 
 /** Opens the app, signs in with the remote and lets the arrivals notice go, up to the home. */
 async function entrarHastaLaPortada(page: Page, capturas = false): Promise<void> {
-  await page.goto(`${sim.url}/`)
+  await page.goto(`${simulador().url}/`)
   await expect(page.getByLabel('Usuario')).toBeFocused()
   if (capturas) await captura(page, 'tele-entrar')
   await entrarConElMando(page, DEMO.usuario, DEMO.clave)
@@ -58,6 +40,13 @@ const tarjetaEnfocada = (page: Page) =>
     const a = document.activeElement as HTMLElement | null
     return (a?.querySelector('.tarjeta-titulo')?.textContent ?? a?.textContent ?? '').trim()
   })
+
+/** Back: the route `ruta` comes to the top with the focus on `foco`. */
+async function volverA(page: Page, ruta: string, foco: string): Promise<void> {
+  await page.keyboard.press('Escape')
+  await expect.poll(() => rutaSuperior(page)).toBe(ruta)
+  await expect.poll(() => tarjetaEnfocada(page)).toBe(foco)
+}
 
 /** Waits until the video plays on from where it is now. */
 async function sigueSonando(page: Page): Promise<void> {
@@ -95,7 +84,7 @@ test('«Series» → una serie → «VER»: el capítulo suena y al volver la p�
   await expect.poll(() => enfocado(page)).toBe('VERT1 · E2')
   await captura(page, 'tele-serie')
 
-  const temporadas = () => sim.peticiones(/^\/Shows\/[^/]+\/Seasons$/).length
+  const temporadas = () => simulador().peticiones(/^\/Shows\/[^/]+\/Seasons$/).length
   const leidas = temporadas()
   await page.keyboard.press('Enter')
   await expect.poll(() => rutaSuperior(page)).toBe('reproductor')
@@ -103,19 +92,13 @@ test('«Series» → una serie → «VER»: el capítulo suena y al volver la p�
   await expect.poll(() => tiempoDelVideo(page), { timeout: 15_000 }).toBeGreaterThan(4)
   await sigueSonando(page)
   await captura(page, 'tele-reproductor')
-  await page.keyboard.press('Escape')
-  await expect.poll(() => rutaSuperior(page)).toBe('serie')
-  await expect.poll(() => enfocado(page)).toBe('CONTINUART1 · E2')
+  await volverA(page, 'serie', 'CONTINUART1 · E2')
   expect(temporadas()).toBe(leidas + 1)
   await expect(page.getByText(/^quedan \d+ min$/)).toBeVisible()
   await captura(page, 'tele-serie-recargada')
 
-  await page.keyboard.press('Escape')
-  await expect.poll(() => rutaSuperior(page)).toBe('modulo')
-  await expect.poll(() => tarjetaEnfocada(page)).toBe('Ruta Norte')
-  await page.keyboard.press('Escape')
-  await expect.poll(() => rutaSuperior(page)).toBe('portada')
-  await expect.poll(() => enfocado(page)).toBe('Series')
+  await volverA(page, 'modulo', 'Ruta Norte')
+  await volverA(page, 'portada', 'Series')
 })
 
 test('«Películas» → una empezada → «CONTINUAR» sigue por donde iba', async ({ page }) => {
@@ -138,12 +121,8 @@ test('«Películas» → una empezada → «CONTINUAR» sigue por donde iba', as
   await expect.poll(() => tiempoDelVideo(page), { timeout: 15_000 }).toBeGreaterThan(40)
   await sigueSonando(page)
   await captura(page, 'tele-pelicula-reproductor')
-  await page.keyboard.press('Escape')
-  await expect.poll(() => rutaSuperior(page)).toBe('pelicula')
-  await expect.poll(() => enfocado(page)).toBe('CONTINUAR')
-  await page.keyboard.press('Escape')
-  await expect.poll(() => rutaSuperior(page)).toBe('modulo')
-  await expect.poll(() => tarjetaEnfocada(page)).toBe('El Último Tranvía')
+  await volverA(page, 'pelicula', 'CONTINUAR')
+  await volverA(page, 'modulo', 'El Último Tranvía')
 })
 
 test('«Explorar» → una plataforma → la ficha de un título → «ME INTERESA»', async ({ page }) => {
@@ -166,16 +145,14 @@ test('«Explorar» → una plataforma → la ficha de un título → «ME INTERE
   await expect(ficha.getByText(titulo, { exact: true })).toBeVisible()
   await expect.poll(() => enfocado(page)).toBe('ME INTERESA')
   await captura(page, 'tele-ficha')
-  const deseos = () => sim.estado.deseos.get(IDS.ana)?.length ?? 0
+  const deseos = () => simulador().estado.deseos.get(IDS.ana)?.length ?? 0
   const antes = deseos()
   await page.keyboard.press('Enter')
   await expect(page.getByText('Apuntado. Te lo mandé al Telegram')).toBeVisible()
   await expect.poll(() => enfocado(page)).toBe('QUITAR')
   expect(deseos()).toBe(antes + 1)
   await captura(page, 'tele-ficha-apuntada')
-  await page.keyboard.press('Escape')
-  await expect.poll(() => rutaSuperior(page)).toBe('explorar')
-  await expect.poll(() => tarjetaEnfocada(page)).toBe(titulo)
+  await volverA(page, 'explorar', titulo)
 })
 
 test('«Buscar»: se escribe con el teclado de la pantalla y se abre lo encontrado', async ({
@@ -203,12 +180,9 @@ test('«Buscar»: se escribe con el teclado de la pantalla y se abre lo encontra
   ).toBeVisible()
   await expect.poll(() => enfocado(page)).toBe('CONTINUART1 · E3')
   await captura(page, 'tele-buscar-serie')
-  await page.keyboard.press('Escape')
-  await expect.poll(() => rutaSuperior(page)).toBe('buscador')
+  await volverA(page, 'buscador', 'La Casa del Faro')
   await expect(tarjeta).toBeFocused()
-  await page.keyboard.press('Escape')
-  await expect.poll(() => rutaSuperior(page)).toBe('portada')
-  await expect.poll(() => enfocado(page)).toBe('Buscar')
+  await volverA(page, 'portada', 'Buscar')
 })
 
 test('el bloque de la cuenta: se pasa a la otra cuenta de la demo y se vuelve', async ({

@@ -1,31 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { join } from 'node:path'
-import { DEMO, IDS, iniciarSimulador, type Simulador } from '../simulador'
-import { captura, entrarTecleando, rutaSuperior, tiempoDelVideo } from './remoto'
+import { DEMO, IDS } from '../simulador'
+import { captura, entrarTecleando, rutaSuperior, simuladorDeLaApp, tiempoDelVideo } from './remoto'
 
-// The built app as `npm start` serves it, on a simulador of this file's own: the roads change
-// the server's state (positions, wishes).
-let sim: Simulador
-
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-test.beforeAll(async ({}, info) => {
-  if (info.project.name !== 'telefono') return
-  sim = await iniciarSimulador({ estaticos: join(import.meta.dirname, '..', 'dist') })
-})
-
-test.afterAll(async () => {
-  await sim?.cerrar()
-})
-
-// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-test.beforeEach(({}, info) => {
-  test.skip(info.project.name !== 'telefono', 'solo en el teléfono')
-  sim.reiniciar()
-})
+const simulador = simuladorDeLaApp('telefono')
 
 /** Opens the app, signs in by typing and lets the arrivals notice go, up to the home page. */
 async function entrarHastaElInicio(page: Page, capturas = false): Promise<void> {
-  await page.goto(`${sim.url}/`)
+  await page.goto(`${simulador().url}/`)
   await expect(page.getByLabel('Usuario')).toBeVisible()
   if (capturas) await captura(page, 'telefono-entrar')
   await entrarTecleando(page, DEMO.usuario, DEMO.clave)
@@ -73,7 +54,7 @@ test('una tarjeta de seguir viendo reproduce y «Volver» deja la fila al día',
   const fila = page.getByRole('region', { name: 'Seguir viendo' })
   const primera = fila.locator('[data-tarjeta="seguir"]').first()
   await expect(primera).toHaveAccessibleName('Crónicas de Almendral')
-  const lecturas = () => sim.peticiones(/\/Items\/Resume$/).length
+  const lecturas = () => simulador().peticiones(/\/Items\/Resume$/).length
   const antes = lecturas()
   await primera.tap()
   await expect.poll(() => rutaSuperior(page)).toBe('reproductor')
@@ -134,7 +115,7 @@ test('«Explorar»: una plataforma, la ficha de un título y «ME INTERESA»', a
   await expect(ficha.getByText('DÓNDE ESTÁ')).toBeVisible()
   await sinDesbordar(page)
   await captura(page, 'telefono-ficha')
-  const deseos = () => sim.estado.deseos.get(IDS.ana)?.length ?? 0
+  const deseos = () => simulador().estado.deseos.get(IDS.ana)?.length ?? 0
   const antes = deseos()
   await ficha.getByRole('button', { name: 'ME INTERESA' }).tap()
   await expect(page.getByText('Apuntado. Te lo mandé al Telegram')).toBeVisible()

@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test'
+import { test, type Page } from '@playwright/test'
+import { join } from 'node:path'
+import { iniciarSimulador, type Simulador } from '../simulador'
 
 /** The label of the focused on-screen key, or null. */
 export const teclaEnfocada = (page: Page) =>
@@ -112,4 +114,27 @@ export async function entrarTecleando(page: Page, usuario: string, clave: string
   await page.getByLabel('Contraseña').tap()
   await page.keyboard.type(clave)
   await page.getByText('ENTRAR', { exact: true }).tap()
+}
+
+/**
+ * The built app as `npm start` serves it, on a simulador of the calling file's own (its roads
+ * change the server's state), reset before each test; only in `proyecto` when one is given.
+ * Gives the simulador of the running worker.
+ */
+export function simuladorDeLaApp(proyecto?: string): () => Simulador {
+  let sim: Simulador | null = null
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
+  test.beforeAll(async ({}, info) => {
+    if (proyecto && info.project.name !== proyecto) return
+    sim = await iniciarSimulador({ estaticos: join(import.meta.dirname, '..', 'dist') })
+  })
+  test.afterAll(async () => {
+    await sim?.cerrar()
+  })
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
+  test.beforeEach(({}, info) => {
+    test.skip(!!proyecto && info.project.name !== proyecto, `solo en el proyecto ${proyecto}`)
+    sim!.reiniciar()
+  })
+  return () => sim!
 }
