@@ -125,6 +125,7 @@ test('«Explorar»: una plataforma, la ficha de un título y «ME INTERESA»', a
   await ficha.getByRole('button', { name: 'Volver' }).tap()
   await expect.poll(() => rutaSuperior(page)).toBe('portada_movil')
   await expect(pestana(page, 'Explorar')).toHaveAttribute('aria-selected', 'true')
+  await expect(explorar.getByText('En ES y MX')).toBeVisible()
 })
 
 test('«Buscar»: se escribe en el campo y se abre lo encontrado', async ({ page }) => {
