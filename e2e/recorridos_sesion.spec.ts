@@ -74,7 +74,7 @@ test('como televisor: una sesión revocada mientras se navega lleva al login una
   await entrarConElMando(page, DEMO.usuario, DEMO.clave)
   await expect.poll(() => rutaSuperior(page), { timeout: 10_000 }).toBe('portada')
   await expect.poll(() => enfocado(page)).toBe('TV en vivo')
-  expect(await rutas(page)).toEqual(['portada'])
+  await expect.poll(() => rutas(page)).toEqual(['portada'])
 })
 
 test('como teléfono: una sesión revocada mientras se navega lleva al login una sola vez', async ({
@@ -93,5 +93,5 @@ test('como teléfono: una sesión revocada mientras se navega lleva al login una
 
   await entrarTecleando(page, DEMO.usuario, DEMO.clave)
   await expect.poll(() => rutaSuperior(page), { timeout: 10_000 }).toBe('portada_movil')
-  expect(await rutas(page)).toEqual(['portada_movil'])
+  await expect.poll(() => rutas(page)).toEqual(['portada_movil'])
 })

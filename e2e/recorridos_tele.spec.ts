@@ -218,7 +218,7 @@ test('el bloque de la cuenta: se pasa a la otra cuenta de la demo y se vuelve', 
   await expect.poll(() => rutaSuperior(page), { timeout: 10_000 }).toBe('portada')
   await expect.poll(() => enfocado(page)).toBe('TV en vivo')
   await expect(page.getByText('ANA', { exact: true })).toBeVisible()
-  expect(await page.locator('[data-ruta]').count()).toBe(1)
+  await expect(page.locator('[data-ruta]')).toHaveCount(1)
 })
 
 test('300 s sin teclas tapan la pantalla con portadas; cualquier tecla la despierta', async ({
