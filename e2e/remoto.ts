@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test'
+import { test, type Page } from '@playwright/test'
+import { join } from 'node:path'
+import { iniciarSimulador, type Simulador } from '../simulador'
 
 /** The label of the focused on-screen key, or null. */
 export const teclaEnfocada = (page: Page) =>
@@ -62,4 +64,77 @@ export async function entrarConElMando(page: Page, usuario: string, clave: strin
   for (let i = 0; i < 3 && (await enfocado(page)) !== 'ENTRAR'; i++)
     await page.keyboard.press('ArrowDown')
   await page.keyboard.press('Enter')
+}
+
+/** The route on top of the navigator. */
+export const rutaSuperior = (page: Page) =>
+  page.evaluate(() => {
+    const rutas = document.querySelectorAll('[data-ruta]:not([inert])')
+    return rutas[rutas.length - 1]?.getAttribute('data-ruta') ?? null
+  })
+
+/** Presses `tecla` until the focused element's text matches `texto`. */
+export async function irA(page: Page, tecla: string, texto: string | RegExp): Promise<void> {
+  const vale = (t: string) => (typeof texto === 'string' ? t === texto : texto.test(t))
+  for (let i = 0; i < 30; i++) {
+    if (vale(await enfocado(page))) return
+    await page.keyboard.press(tecla)
+  }
+  throw new Error(`el foco no llegó a ${String(texto)} (está en «${await enfocado(page)}»)`)
+}
+
+/**
+ * A screenshot into `e2e/capturas/recorrido-<nombre>.png`, once the fonts are in, the pictures
+ * on screen have loaded and every finite animation (routes, focus) is over.
+ */
+export async function captura(page: Page, nombre: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready)
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      [...document.images].every((i) => {
+        const r = i.getBoundingClientRect()
+        const fuera = r.bottom < 0 || r.right < 0 || r.top > innerHeight || r.left > innerWidth
+        return fuera || i.complete
+      }),
+  )
+  await page.screenshot({ path: `e2e/capturas/recorrido-${nombre}.png` })
+}
+
+/** Where the playing `<video>` is, in seconds (0 without one). */
+export const tiempoDelVideo = (page: Page) =>
+  page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)
+
+/** Signs in on the phone's login screen: a tap on each field, the phone's keyboard, "ENTRAR". */
+export async function entrarTecleando(page: Page, usuario: string, clave: string): Promise<void> {
+  await page.getByLabel('Usuario').tap()
+  await page.keyboard.type(usuario)
+  await page.getByLabel('Contraseña').tap()
+  await page.keyboard.type(clave)
+  await page.getByText('ENTRAR', { exact: true }).tap()
+}
+
+/**
+ * The built app as `npm start` serves it, on a simulador of the calling file's own (its roads
+ * change the server's state), reset before each test; only in `proyecto` when one is given.
+ * Gives the simulador of the running worker.
+ */
+export function simuladorDeLaApp(proyecto?: string): () => Simulador {
+  let sim: Simulador | null = null
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
+  test.beforeAll(async ({}, info) => {
+    if (proyecto && info.project.name !== proyecto) return
+    sim = await iniciarSimulador({ estaticos: join(import.meta.dirname, '..', 'dist') })
+  })
+  test.afterAll(async () => {
+    await sim?.cerrar()
+  })
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
+  test.beforeEach(({}, info) => {
+    test.skip(!!proyecto && info.project.name !== proyecto, `solo en el proyecto ${proyecto}`)
+    sim!.reiniciar()
+  })
+  return () => sim!
 }

@@ -3,8 +3,11 @@
  * chunk and everything it imports statically, as index.html preloads it) at most 150 KB gzip.
  * With `--tiempos` (`npm run medir`, never the test run), also the timed figures: the start-up
  * (a stored session, the CPU slowed ×4, from navigation to the focused home tile, as a ratio to
- * the 900 ms that the start-up screen stays at least) and the player's time to its first frame.
+ * the 900 ms that the start-up screen stays at least), the player's time to its first frame and
+ * the in-browser figures of the `*.medida.tsx` files; every figure is measured and printed even
+ * when an earlier one is past its budget.
  */
+import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -33,6 +36,7 @@ let bien = total <= LIMITE_KB
 /** The start-up figure's floor (ms), its budget as a ratio, and the runs whose median counts. */
 const SUELO_MS = 900
 const LIMITE_ARRANQUE = 1.35
+const OBJETIVO_ARRANQUE = 1.15
 const VECES = 5
 
 async function medirArranque(): Promise<number> {
@@ -104,12 +108,19 @@ if (process.argv.includes('--tiempos')) {
   const razon = await medirArranque()
   console.log(
     `Arranque hasta la portada (sesión guardada, CPU ×4): ${razon.toFixed(2)} × ${SUELO_MS} ms ` +
-      `(límite ${LIMITE_ARRANQUE})`,
+      `(límite ${LIMITE_ARRANQUE}, objetivo ${OBJETIVO_ARRANQUE})`,
   )
   bien &&= razon <= LIMITE_ARRANQUE
   const { medirPrimerCuadro } = await import('./primer_cuadro.medida')
   bien = (await medirPrimerCuadro()) && bien
   const { medirPrimerCuadroEnVivo } = await import('./primer_cuadro_en_vivo.medida')
   bien = (await medirPrimerCuadroEnVivo()) && bien
+  // The builds above set NODE_ENV to production in this process; the test run needs React's own.
+  const { NODE_ENV: _, ...entorno } = process.env
+  const enElNavegador = spawnSync('npx', ['vitest', 'run', '--project', 'medidas'], {
+    stdio: 'inherit',
+    env: { ...entorno, VORLINA_MEDIR: '1' },
+  })
+  bien &&= enElNavegador.status === 0
 }
 process.exit(bien ? 0 : 1)
