@@ -121,7 +121,7 @@ test('como teléfono: se entra tecleando, las novedades se abren con un toque y 
     page.locator(`[data-pantalla="portada_movil"] [data-pantalla="${pantalla}"]`)
   for (const [destino, pagina] of [
     ['Series', enElMarco('modulo').filter({ hasText: 'Series' })],
-    ['TV en vivo', enElMarco('pendiente').filter({ hasText: 'TV en vivo' })],
+    ['TV en vivo', enElMarco('tv_en_vivo')],
     ['Explorar', enElMarco('explorar')],
     ['Inicio', enElMarco('inicio_movil')],
   ] as const) {

@@ -83,16 +83,14 @@ test('la barra de abajo cambia entre sus cinco páginas', async ({ page }) => {
     ['Series', 'modulo', /^\d+ empezadas$/],
     ['Películas', 'modulo', /^1 empezada$/],
     ['Explorar', 'explorar', /^Lo que ha entrado nuevo$/],
-    ['TV en vivo', null, null],
+    ['TV en vivo', 'tv_en_vivo', /^CANALES$/],
     ['Inicio', 'inicio_movil', /^Buscar series y películas$/],
   ] as const) {
     await pestana(page, nombre).tap()
     await expect(pestana(page, nombre)).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByRole('tab', { selected: true })).toHaveCount(1)
-    if (pagina) await expect.poll(() => paginaDelMarco(page)).toBe(pagina)
-    else
-      await expect.poll(() => paginaDelMarco(page)).not.toMatch(/^(modulo|explorar|inicio_movil)$/)
-    if (texto) await expect(page.getByText(texto)).toBeVisible()
+    await expect.poll(() => paginaDelMarco(page)).toBe(pagina)
+    await expect(page.getByText(texto)).toBeVisible()
     await sinDesbordar(page)
     await captura(page, `telefono-barra-${nombre.replace(/ /g, '_')}`)
   }
