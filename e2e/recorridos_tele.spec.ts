@@ -1,11 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO, IDS } from '../simulador'
 import {
+  busquedas,
   captura,
+  contarBusquedas,
   enfocado,
   entrarConElMando,
   escribir,
   irA,
+  pulsar,
   rutaSuperior,
   simuladorDeLaApp,
   tiempoDelVideo,
@@ -54,6 +57,80 @@ async function sigueSonando(page: Page): Promise<void> {
   await expect.poll(() => tiempoDelVideo(page), { timeout: 15_000 }).toBeGreaterThan(ahora + 0.5)
 }
 
+/**
+ * Jumps by the arrows and the media keys, pause and play, the episode panel up and the settings
+ * panel down, each closed by back, on a playing episode with no suggestions.
+ */
+async function mandosDelReproductor(page: Page): Promise<void> {
+  const barra = page.locator('[data-barra]')
+  await contarBusquedas(page)
+  let hechas = 0
+  for (const [tecla, suma, paso] of [
+    ['ArrowRight', '+5 s', 5],
+    ['MediaFastForward', '+5 s', 5],
+    ['MediaRewind', '-5 s', -5],
+  ] as const) {
+    const antes = await tiempoDelVideo(page)
+    await pulsar(page, tecla)
+    await expect(barra.locator('[data-salto]')).toHaveText(suma)
+    // One seek, 400 ms after the press, from where the video has got to by then.
+    await expect.poll(() => busquedas(page).then((b) => b.cuantas)).toBe(++hechas)
+    const { destino } = await busquedas(page)
+    expect(destino - antes).toBeGreaterThan(paso - 0.1)
+    expect(destino - antes).toBeLessThan(paso + 3)
+    await expect(barra.locator('[data-salto]')).toHaveCount(0)
+    await sigueSonando(page)
+  }
+
+  const pausado = () => page.evaluate(() => document.querySelector('video')!.paused)
+  const similares = () => simulador().peticiones(/^\/Items\/[^/]+\/Similar$/).length
+  await page.keyboard.press('Enter')
+  await expect.poll(pausado).toBe(true)
+  await expect(barra.locator('[data-ayuda]')).toHaveText(
+    'OK seguir   ◀ 5s   ▶ 5s   ▲ capítulos   ▼ ajustes',
+  )
+  // The series has nothing like it in the demo: no strip, and down stays the settings' key.
+  await expect.poll(similares).toBe(1)
+  const quieto = await tiempoDelVideo(page)
+  await captura(page, 'tele-reproductor-pausa')
+  expect(await tiempoDelVideo(page)).toBe(quieto)
+  await expect(page.getByText('SIGUE CON…')).toHaveCount(0)
+  await pulsar(page, 'MediaPlayPause')
+  await expect.poll(pausado).toBe(false)
+  await expect(barra.locator('[data-ayuda]')).toHaveText(/^OK pausa /)
+  await sigueSonando(page)
+
+  const mandos = page.locator('[data-controles]')
+  await page.keyboard.press('ArrowUp')
+  const panel = page.locator('[data-panel-capitulos]')
+  await expect(panel).toBeVisible()
+  await expect(mandos).toHaveAttribute('data-controles', 'ocultos')
+  await expect(panel.locator('[data-fila-capitulo="actual"] .enfocable')).toBeFocused()
+  await expect(panel.locator('[data-fila-capitulo="actual"]')).toContainText('T1 · E2')
+  await captura(page, 'tele-reproductor-capitulos')
+  await page.keyboard.press('Escape')
+  await expect(panel).toHaveCount(0)
+  await expect(mandos).toHaveAttribute('data-controles', 'visibles')
+  expect(await rutaSuperior(page)).toBe('reproductor')
+
+  await page.keyboard.press('ArrowDown')
+  const ajustes = page.locator('[data-ajustes]')
+  await expect(ajustes).toBeVisible()
+  // One audio track: no audio row; "Empezar" follows once 10 s past the intro mark.
+  await expect(ajustes.locator('.rotable-etiqueta').first()).toHaveText('Subtítulos')
+  expect((await ajustes.locator('.rotable-etiqueta').allTextContents()).slice(0, 3)).toEqual([
+    'Subtítulos',
+    'Imagen',
+    'Salida de vídeo',
+  ])
+  await captura(page, 'tele-reproductor-ajustes')
+  await page.keyboard.press('Escape')
+  await expect(ajustes).toHaveCount(0)
+  await expect(mandos).toHaveAttribute('data-controles', 'visibles')
+  expect(await rutaSuperior(page)).toBe('reproductor')
+  await sigueSonando(page)
+}
+
 test('se entra con el mando y la portada se recorre con las flechas', async ({ page }) => {
   await entrarHastaLaPortada(page, true)
   await expect(page.getByText('ANA', { exact: true })).toBeVisible()
@@ -92,6 +169,7 @@ test('«Series» → una serie → «VER»: el capítulo suena y al volver la p�
   await expect.poll(() => tiempoDelVideo(page), { timeout: 15_000 }).toBeGreaterThan(4)
   await sigueSonando(page)
   await captura(page, 'tele-reproductor')
+  await mandosDelReproductor(page)
   await volverA(page, 'serie', 'CONTINUART1 · E2')
   expect(temporadas()).toBe(leidas + 1)
   await expect(page.getByText(/^quedan \d+ min$/)).toBeVisible()
@@ -99,6 +177,57 @@ test('«Series» → una serie → «VER»: el capítulo suena y al volver la p�
 
   await volverA(page, 'modulo', 'Ruta Norte')
   await volverA(page, 'portada', 'Series')
+})
+
+test('«Series» → una a medias: la pausa trae «SIGUE CON…» y OK abre la sugerida en su lugar', async ({
+  page,
+}) => {
+  await entrarHastaLaPortada(page)
+  await abrirDesdeLaPortada(page, 'Series', 'modulo')
+  await expect.poll(() => enfocado(page)).toBe('Continuar viendo')
+  // A card of the row plays at once.
+  await irA(page, 'ArrowRight', /La Casa del Faro/)
+  await page.keyboard.press('Enter')
+  await expect.poll(() => rutaSuperior(page)).toBe('reproductor')
+  // The demo left it at 60 s.
+  await expect.poll(() => tiempoDelVideo(page), { timeout: 15_000 }).toBeGreaterThan(60)
+  await sigueSonando(page)
+
+  const barra = page.locator('[data-barra]')
+  const franja = barra.locator('[data-franja]')
+  const pausado = () => page.evaluate(() => document.querySelector('video')!.paused)
+  await page.keyboard.press('Enter')
+  await expect.poll(pausado).toBe(true)
+  await expect(franja.getByText('SIGUE CON…', { exact: true })).toBeVisible()
+  await expect(franja.locator('[data-tira]')).toContainText(['Bocetos sin estrenar'])
+  await expect(barra.locator('[data-ayuda]')).toHaveText(/▼ sigue con…$/)
+  await page.keyboard.press('ArrowDown')
+  await expect(franja.locator('[data-tira="elegida"]')).toHaveCount(1)
+  await expect(barra.locator('[data-ayuda]')).toHaveText(
+    '◀ ▶ elegir   OK abrir   ▲ volver   ▼ ajustes',
+  )
+  await captura(page, 'tele-reproductor-franja')
+
+  // Play-pause plays on and takes the strip away; pausing again brings it without the choice.
+  await pulsar(page, 'MediaPlayPause')
+  await expect.poll(pausado).toBe(false)
+  await expect(franja).toHaveCount(0)
+  await sigueSonando(page)
+  await pulsar(page, 'MediaPlayPause')
+  await expect.poll(pausado).toBe(true)
+  await expect(franja).toBeVisible()
+  await expect(franja.locator('[data-tira="elegida"]')).toHaveCount(0)
+  await page.keyboard.press('ArrowDown')
+  await expect(franja.locator('[data-tira="elegida"]')).toContainText('Bocetos sin estrenar')
+  await page.keyboard.press('Enter')
+  await expect.poll(() => rutaSuperior(page)).toBe('serie')
+  const serie = page.locator('[data-ruta="serie"]:not([inert])')
+  await expect(serie.getByText('Bocetos sin estrenar', { exact: true })).toBeVisible()
+  await expect(page.locator('video')).toHaveCount(0)
+  await captura(page, 'tele-sugerida')
+  await page.keyboard.press('Escape')
+  await expect.poll(() => rutaSuperior(page)).toBe('modulo')
+  await expect.poll(() => enfocado(page)).toContain('La Casa del Faro')
 })
 
 test('«Películas» → una empezada → «CONTINUAR» sigue por donde iba', async ({ page }) => {

@@ -138,3 +138,38 @@ export function simuladorDeLaApp(proyecto?: string): () => Simulador {
   })
   return () => sim!
 }
+
+/**
+ * Presses a remote's key. The media keys that Playwright's keyboard lacks (fast-forward, rewind)
+ * go in through the browser's own input, as the host's remote sends them.
+ */
+export async function pulsar(page: Page, tecla: string): Promise<void> {
+  if (tecla !== 'MediaFastForward' && tecla !== 'MediaRewind') {
+    await page.keyboard.press(tecla)
+    return
+  }
+  const cdp = await page.context().newCDPSession(page)
+  for (const type of ['rawKeyDown', 'keyUp'] as const)
+    await cdp.send('Input.dispatchKeyEvent', { type, key: tecla, code: tecla })
+  await cdp.detach()
+}
+
+/** Counts the seeks of the page's `<video>` from now on, noting where the last one went. */
+export const contarBusquedas = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('video')!
+    const w = window as unknown as { busquedas: number; destino: number }
+    w.busquedas = 0
+    w.destino = -1
+    v.addEventListener('seeking', () => {
+      w.busquedas++
+      w.destino = v.currentTime
+    })
+  })
+
+/** The seeks counted since `contarBusquedas`, and where the last one went. */
+export const busquedas = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { busquedas: number; destino: number }
+    return { cuantas: w.busquedas, destino: w.destino }
+  })
