@@ -10,6 +10,7 @@ import {
   irA,
   pulsar,
   rutaSuperior,
+  sigueSonando,
   simuladorDeLaApp,
   tiempoDelVideo,
 } from './remoto'
@@ -49,12 +50,6 @@ async function volverA(page: Page, ruta: string, foco: string): Promise<void> {
   await page.keyboard.press('Escape')
   await expect.poll(() => rutaSuperior(page)).toBe(ruta)
   await expect.poll(() => tarjetaEnfocada(page)).toBe(foco)
-}
-
-/** Waits until the video plays on from where it is now. */
-async function sigueSonando(page: Page): Promise<void> {
-  const ahora = await tiempoDelVideo(page)
-  await expect.poll(() => tiempoDelVideo(page), { timeout: 15_000 }).toBeGreaterThan(ahora + 0.5)
 }
 
 /**
@@ -145,7 +140,7 @@ test('se entra con el mando y la portada se recorre con las flechas', async ({ p
   expect(await enfocado(page)).toBe('ANA')
 })
 
-test('«Series» → una serie → «VER»: el capítulo suena y al volver la página se recarga', async ({
+test('«Series» → una serie → «VER»: el capítulo suena, salta, se pausa, abre sus paneles y al volver la página se recarga', async ({
   page,
 }) => {
   await entrarHastaLaPortada(page)
@@ -252,6 +247,122 @@ test('«Películas» → una empezada → «CONTINUAR» sigue por donde iba', as
   await captura(page, 'tele-pelicula-reproductor')
   await volverA(page, 'pelicula', 'CONTINUAR')
   await volverA(page, 'modulo', 'El Último Tranvía')
+})
+
+/** The number of the channel of the guide's focused row. */
+const filaEnfocada = (page: Page) =>
+  page.evaluate(() =>
+    Number(
+      document
+        .querySelector('[data-celda="enfocada"]')
+        ?.closest('[data-fila-canal]')
+        ?.getAttribute('data-fila-canal') ?? NaN,
+    ),
+  )
+
+/** Marks the `<video>` under `selector` and counts its pauses from now on. */
+const marcarVideo = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const v = document.querySelector<HTMLVideoElement>(`${s} video`)!
+    const w = window as unknown as { videoMarcado: HTMLVideoElement; pausas: number }
+    w.videoMarcado = v
+    w.pausas = 0
+    v.addEventListener('pause', () => w.pausas++)
+  }, selector)
+
+/** Whether the `<video>` under `selector` is the marked one, and the pauses it had. */
+const videoMarcado = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const w = window as unknown as { videoMarcado: HTMLVideoElement; pausas: number }
+    const v = document.querySelector<HTMLVideoElement>(`${s} video`)
+    return { mismo: v === w.videoMarcado, pausas: w.pausas }
+  }, selector)
+
+test('«TV en vivo» → la guía con la imagen → OK a pantalla completa → zapeo y paneles → atrás a la guía', async ({
+  page,
+}) => {
+  await entrarHastaLaPortada(page)
+  await page.keyboard.press('Enter')
+  await expect.poll(() => rutaSuperior(page)).toBe('tv_en_vivo')
+  await expect(page.locator('[data-celda="enfocada"]')).toHaveCount(1)
+  const cuadro = '[data-cuadro]'
+  const caja = await page.locator(`${cuadro} > div`).boundingBox()
+  expect([caja!.width, caja!.height]).toEqual([400, 225])
+
+  // The open signal 20 is always on the air: down to its row, OK tunes it in the preview.
+  // The guide starts on a scheduled channel, never on an open signal.
+  for (let i = 0; i < 10 && (await filaEnfocada(page)) !== 20; i++)
+    await page.keyboard.press('ArrowDown')
+  expect(await filaEnfocada(page)).toBe(20)
+  const fila20 = page.locator('[data-fila-canal="20"]')
+  await expect(fila20).not.toHaveAttribute('data-sintonizado')
+  await page.keyboard.press('Enter')
+  await expect(fila20).toHaveAttribute('data-sintonizado')
+  await sigueSonando(page, cuadro)
+  await captura(page, 'tele-guia')
+
+  // OK on the tuned channel: full screen, the same picture playing on without a pause.
+  await marcarVideo(page, cuadro)
+  await page.keyboard.press('Enter')
+  await expect.poll(() => rutaSuperior(page)).toBe('en_vivo')
+  const lleno = '[data-pantalla="en_vivo"]'
+  await expect.poll(() => videoMarcado(page, lleno)).toEqual({ mismo: true, pausas: 0 })
+  await sigueSonando(page, lleno)
+  const cartel = page.locator('[data-cartel]')
+  await expect(cartel).toContainText('Señal Costa')
+  await captura(page, 'tele-en-vivo')
+
+  // Up zaps to the next channel: the banner shows it at once, then it is tuned and plays.
+  const pedidas = (senal: string) =>
+    simulador().peticiones(new RegExp(`^/senales/${senal}/`)).length
+  expect(pedidas('dibus')).toBe(0)
+  await page.keyboard.press('ArrowUp')
+  await expect(cartel).toContainText('21Dibus en Directo')
+  await expect.poll(() => pedidas('dibus'), { timeout: 10_000 }).toBeGreaterThan(0)
+  await sigueSonando(page, lleno)
+  await captura(page, 'tele-en-vivo-zapeo')
+  // The media keys change nothing on live TV.
+  await marcarVideo(page, lleno)
+  await pulsar(page, 'MediaPlayPause')
+  await pulsar(page, 'MediaFastForward')
+  await sigueSonando(page, lleno)
+  expect(await videoMarcado(page, lleno)).toEqual({ mismo: true, pausas: 0 })
+
+  // Left: the channels from the left edge, on the tuned one; choosing another tunes it.
+  await page.keyboard.press('ArrowLeft')
+  await expect.poll(() => rutaSuperior(page)).toBe('canales')
+  const canales = page.locator('[data-lista-canales]')
+  await expect(canales.locator('[data-fila-panel="enfocada"]')).toContainText('21')
+  await captura(page, 'tele-en-vivo-canales')
+  const costa = pedidas('costa')
+  await page.keyboard.press('ArrowUp')
+  await expect(canales.locator('[data-fila-panel="enfocada"]')).toContainText('20')
+  await page.keyboard.press('Enter')
+  await expect.poll(() => rutaSuperior(page)).toBe('en_vivo')
+  await expect(cartel).toContainText('20Señal Costa')
+  await expect.poll(() => pedidas('costa'), { timeout: 10_000 }).toBeGreaterThan(costa)
+  await sigueSonando(page, lleno)
+
+  // Right: what is on the tuned channel, from the right edge; back closes it.
+  await page.keyboard.press('ArrowRight')
+  await expect.poll(() => rutaSuperior(page)).toBe('programacion')
+  const programacion = page.locator('[data-programacion]')
+  await expect(programacion).toContainText('20  SEÑAL COSTA')
+  await expect(programacion.getByText('Ahora', { exact: true })).toBeVisible()
+  await captura(page, 'tele-en-vivo-programacion')
+  await page.keyboard.press('Escape')
+  await expect.poll(() => rutaSuperior(page)).toBe('en_vivo')
+
+  // Back: the guide, on the channel tuned last, with its picture playing on in the preview.
+  await marcarVideo(page, lleno)
+  await page.keyboard.press('Escape')
+  await expect.poll(() => rutaSuperior(page)).toBe('tv_en_vivo')
+  await expect(fila20).toHaveAttribute('data-sintonizado')
+  expect(await filaEnfocada(page)).toBe(20)
+  await expect.poll(() => videoMarcado(page, cuadro)).toEqual({ mismo: true, pausas: 0 })
+  await sigueSonando(page, cuadro)
+  await captura(page, 'tele-guia-vuelta')
+  await volverA(page, 'portada', 'TV en vivo')
 })
 
 test('«Explorar» → una plataforma → la ficha de un título → «ME INTERESA»', async ({ page }) => {

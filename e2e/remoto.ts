@@ -1,4 +1,4 @@
-import { test, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { join } from 'node:path'
 import { iniciarSimulador, type Simulador } from '../simulador'
 
@@ -106,6 +106,21 @@ export async function captura(page: Page, nombre: string): Promise<void> {
 /** Where the playing `<video>` is, in seconds (0 without one). */
 export const tiempoDelVideo = (page: Page) =>
   page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)
+
+/** The time of the `<video>` under `selector` (the page's first by default), -1 without one. */
+export const tiempoEn = (page: Page, selector = '') =>
+  page.evaluate(
+    (s) => document.querySelector<HTMLVideoElement>(`${s} video`)?.currentTime ?? -1,
+    selector,
+  )
+
+/** Waits until the `<video>` under `selector` plays on from where it is now. */
+export async function sigueSonando(page: Page, selector = ''): Promise<void> {
+  const ahora = await tiempoEn(page, selector)
+  await expect
+    .poll(() => tiempoEn(page, selector), { timeout: 15_000 })
+    .toBeGreaterThan(Math.max(ahora, 0) + 0.5)
+}
 
 /** Signs in on the phone's login screen: a tap on each field, the phone's keyboard, "ENTRAR". */
 export async function entrarTecleando(page: Page, usuario: string, clave: string): Promise<void> {
