@@ -7,7 +7,10 @@ import {
   enfocado,
   entrarConElMando,
   escribir,
+  filaEnfocada,
   irA,
+  marcarVideo,
+  mismoVideo,
   pulsar,
   rutaSuperior,
   sigueSonando,
@@ -249,35 +252,6 @@ test('«Películas» → una empezada → «CONTINUAR» sigue por donde iba', as
   await volverA(page, 'modulo', 'El Último Tranvía')
 })
 
-/** The number of the channel of the guide's focused row. */
-const filaEnfocada = (page: Page) =>
-  page.evaluate(() =>
-    Number(
-      document
-        .querySelector('[data-celda="enfocada"]')
-        ?.closest('[data-fila-canal]')
-        ?.getAttribute('data-fila-canal') ?? NaN,
-    ),
-  )
-
-/** Marks the `<video>` under `selector` and counts its pauses from now on. */
-const marcarVideo = (page: Page, selector: string) =>
-  page.evaluate((s) => {
-    const v = document.querySelector<HTMLVideoElement>(`${s} video`)!
-    const w = window as unknown as { videoMarcado: HTMLVideoElement; pausas: number }
-    w.videoMarcado = v
-    w.pausas = 0
-    v.addEventListener('pause', () => w.pausas++)
-  }, selector)
-
-/** Whether the `<video>` under `selector` is the marked one, and the pauses it had. */
-const videoMarcado = (page: Page, selector: string) =>
-  page.evaluate((s) => {
-    const w = window as unknown as { videoMarcado: HTMLVideoElement; pausas: number }
-    const v = document.querySelector<HTMLVideoElement>(`${s} video`)
-    return { mismo: v === w.videoMarcado, pausas: w.pausas }
-  }, selector)
-
 test('«TV en vivo» → la guía con la imagen → OK a pantalla completa → zapeo y paneles → atrás a la guía', async ({
   page,
 }) => {
@@ -306,7 +280,7 @@ test('«TV en vivo» → la guía con la imagen → OK a pantalla completa → z
   await page.keyboard.press('Enter')
   await expect.poll(() => rutaSuperior(page)).toBe('en_vivo')
   const lleno = '[data-pantalla="en_vivo"]'
-  await expect.poll(() => videoMarcado(page, lleno)).toEqual({ mismo: true, pausas: 0 })
+  await expect.poll(() => mismoVideo(page, lleno)).toMatchObject({ mismo: true, pausas: 0 })
   await sigueSonando(page, lleno)
   const cartel = page.locator('[data-cartel]')
   await expect(cartel).toContainText('Señal Costa')
@@ -326,7 +300,7 @@ test('«TV en vivo» → la guía con la imagen → OK a pantalla completa → z
   await pulsar(page, 'MediaPlayPause')
   await pulsar(page, 'MediaFastForward')
   await sigueSonando(page, lleno)
-  expect(await videoMarcado(page, lleno)).toEqual({ mismo: true, pausas: 0 })
+  expect(await mismoVideo(page, lleno)).toMatchObject({ mismo: true, pausas: 0 })
 
   // Left: the channels from the left edge, on the tuned one; choosing another tunes it.
   await page.keyboard.press('ArrowLeft')
@@ -359,7 +333,7 @@ test('«TV en vivo» → la guía con la imagen → OK a pantalla completa → z
   await expect.poll(() => rutaSuperior(page)).toBe('tv_en_vivo')
   await expect(fila20).toHaveAttribute('data-sintonizado')
   expect(await filaEnfocada(page)).toBe(20)
-  await expect.poll(() => videoMarcado(page, cuadro)).toEqual({ mismo: true, pausas: 0 })
+  await expect.poll(() => mismoVideo(page, cuadro)).toMatchObject({ mismo: true, pausas: 0 })
   await sigueSonando(page, cuadro)
   await captura(page, 'tele-guia-vuelta')
   await volverA(page, 'portada', 'TV en vivo')

@@ -5,6 +5,8 @@ import {
   captura,
   contarBusquedas,
   entrarTecleando,
+  marcarVideo,
+  mismoVideo,
   rutaSuperior,
   sigueSonando,
   simuladorDeLaApp,
@@ -249,23 +251,12 @@ test('«TV en vivo»: un toque en un canal lo sintoniza; pantalla completa apais
   await captura(page, 'telefono-en-vivo-lista')
 
   // Full screen, the phone turned: the same picture, then a channel up from its controls.
-  await page.evaluate((s) => {
-    ;(window as unknown as { videoMarcado: Element }).videoMarcado = document.querySelector(
-      `${s} video`,
-    )!
-  }, imagen)
-  const mismo = (s: string) =>
-    page.evaluate(
-      (sel) =>
-        document.querySelector(`${sel} video`) ===
-        (window as unknown as { videoMarcado: Element }).videoMarcado,
-      s,
-    )
+  await marcarVideo(page, imagen)
   await page.getByRole('button', { name: 'Pantalla completa' }).tap()
   await expect.poll(() => rutaSuperior(page)).toBe('en_vivo')
   await page.setViewportSize({ width: 851, height: 393 })
   const lleno = '[data-pantalla="en_vivo"]'
-  await expect.poll(() => mismo(lleno)).toBe(true)
+  await expect.poll(() => mismoVideo(page, lleno).then((v) => v.mismo)).toBe(true)
   await sigueSonando(page, lleno)
   const cartel = page.locator('[data-cartel]')
   await expect(cartel).toContainText('Dibus en Directo')

@@ -188,3 +188,33 @@ export const busquedas = (page: Page) =>
     const w = window as unknown as { busquedas: number; destino: number }
     return { cuantas: w.busquedas, destino: w.destino }
   })
+
+/** The number of the channel of the guide's focused row (television). */
+export const filaEnfocada = (page: Page) =>
+  page.evaluate(() =>
+    Number(
+      document
+        .querySelector('[data-celda="enfocada"]')
+        ?.closest('[data-fila-canal]')
+        ?.getAttribute('data-fila-canal') ?? NaN,
+    ),
+  )
+
+/** Marks the `<video>` under `selector` and counts its pauses from now on; gives its time. */
+export const marcarVideo = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const v = document.querySelector<HTMLVideoElement>(`${s} video`)!
+    const w = window as unknown as { videoMarcado: HTMLVideoElement; pausas: number }
+    w.videoMarcado = v
+    w.pausas = 0
+    v.addEventListener('pause', () => w.pausas++)
+    return v.currentTime
+  }, selector)
+
+/** Whether the `<video>` under `selector` is the marked one: its time, and the pauses it had. */
+export const mismoVideo = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const w = window as unknown as { videoMarcado: HTMLVideoElement; pausas: number }
+    const v = document.querySelector<HTMLVideoElement>(`${s} video`)
+    return { mismo: v === w.videoMarcado, tiempo: v?.currentTime ?? -1, pausas: w.pausas }
+  }, selector)
