@@ -286,14 +286,21 @@ test('«TV en vivo» → la guía con la imagen → OK a pantalla completa → z
   await expect(cartel).toContainText('Señal Costa')
   await captura(page, 'tele-en-vivo')
 
-  // Up zaps to the next channel: the banner shows it at once, then it is tuned and plays.
+  // Up and down zap: the banner shows the channel at once, then it is tuned: a new picture,
+  // from that channel's stream, playing.
   const pedidas = (senal: string) =>
     simulador().peticiones(new RegExp(`^/senales/${senal}/`)).length
+  const sintoniza = async (cambio: () => Promise<void>, rotulo: string, senal: string) => {
+    const antes = pedidas(senal)
+    await marcarVideo(page, lleno)
+    await cambio()
+    await expect(cartel).toContainText(rotulo)
+    await expect.poll(() => mismoVideo(page, lleno).then((v) => v.mismo)).toBe(false)
+    await expect.poll(() => pedidas(senal), { timeout: 10_000 }).toBeGreaterThan(antes)
+    await sigueSonando(page, lleno)
+  }
   expect(pedidas('dibus')).toBe(0)
-  await page.keyboard.press('ArrowUp')
-  await expect(cartel).toContainText('21Dibus en Directo')
-  await expect.poll(() => pedidas('dibus'), { timeout: 10_000 }).toBeGreaterThan(0)
-  await sigueSonando(page, lleno)
+  await sintoniza(() => page.keyboard.press('ArrowUp'), '21Dibus en Directo', 'dibus')
   await captura(page, 'tele-en-vivo-zapeo')
   // The media keys change nothing on live TV.
   await marcarVideo(page, lleno)
@@ -301,27 +308,25 @@ test('«TV en vivo» → la guía con la imagen → OK a pantalla completa → z
   await pulsar(page, 'MediaFastForward')
   await sigueSonando(page, lleno)
   expect(await mismoVideo(page, lleno)).toMatchObject({ mismo: true, pausas: 0 })
+  await expect(cartel).toContainText('21Dibus en Directo')
+  await sintoniza(() => page.keyboard.press('ArrowDown'), '20Señal Costa', 'costa')
 
   // Left: the channels from the left edge, on the tuned one; choosing another tunes it.
   await page.keyboard.press('ArrowLeft')
   await expect.poll(() => rutaSuperior(page)).toBe('canales')
   const canales = page.locator('[data-lista-canales]')
-  await expect(canales.locator('[data-fila-panel="enfocada"]')).toContainText('21')
-  await captura(page, 'tele-en-vivo-canales')
-  const costa = pedidas('costa')
-  await page.keyboard.press('ArrowUp')
   await expect(canales.locator('[data-fila-panel="enfocada"]')).toContainText('20')
-  await page.keyboard.press('Enter')
-  await expect.poll(() => rutaSuperior(page)).toBe('en_vivo')
-  await expect(cartel).toContainText('20Señal Costa')
-  await expect.poll(() => pedidas('costa'), { timeout: 10_000 }).toBeGreaterThan(costa)
-  await sigueSonando(page, lleno)
+  await captura(page, 'tele-en-vivo-canales')
+  await page.keyboard.press('ArrowDown')
+  await expect(canales.locator('[data-fila-panel="enfocada"]')).toContainText('21')
+  await sintoniza(() => page.keyboard.press('Enter'), '21Dibus en Directo', 'dibus')
+  expect(await rutaSuperior(page)).toBe('en_vivo')
 
   // Right: what is on the tuned channel, from the right edge; back closes it.
   await page.keyboard.press('ArrowRight')
   await expect.poll(() => rutaSuperior(page)).toBe('programacion')
   const programacion = page.locator('[data-programacion]')
-  await expect(programacion).toContainText('20  SEÑAL COSTA')
+  await expect(programacion).toContainText('21  DIBUS EN DIRECTO')
   await expect(programacion.getByText('Ahora', { exact: true })).toBeVisible()
   await captura(page, 'tele-en-vivo-programacion')
   await page.keyboard.press('Escape')
@@ -331,8 +336,8 @@ test('«TV en vivo» → la guía con la imagen → OK a pantalla completa → z
   await marcarVideo(page, lleno)
   await page.keyboard.press('Escape')
   await expect.poll(() => rutaSuperior(page)).toBe('tv_en_vivo')
-  await expect(fila20).toHaveAttribute('data-sintonizado')
-  expect(await filaEnfocada(page)).toBe(20)
+  await expect(page.locator('[data-fila-canal="21"]')).toHaveAttribute('data-sintonizado')
+  expect(await filaEnfocada(page)).toBe(21)
   await expect.poll(() => mismoVideo(page, cuadro)).toMatchObject({ mismo: true, pausas: 0 })
   await sigueSonando(page, cuadro)
   await captura(page, 'tele-guia-vuelta')
