@@ -1,12 +1,19 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO, IDS } from '../simulador'
 import {
+  busquedas,
   captura,
+  contarBusquedas,
   enfocado,
   entrarConElMando,
   escribir,
+  filaEnfocada,
   irA,
+  marcarVideo,
+  mismoVideo,
+  pulsar,
   rutaSuperior,
+  sigueSonando,
   simuladorDeLaApp,
   tiempoDelVideo,
 } from './remoto'
@@ -48,10 +55,78 @@ async function volverA(page: Page, ruta: string, foco: string): Promise<void> {
   await expect.poll(() => tarjetaEnfocada(page)).toBe(foco)
 }
 
-/** Waits until the video plays on from where it is now. */
-async function sigueSonando(page: Page): Promise<void> {
-  const ahora = await tiempoDelVideo(page)
-  await expect.poll(() => tiempoDelVideo(page), { timeout: 15_000 }).toBeGreaterThan(ahora + 0.5)
+/**
+ * Jumps by the arrows and the media keys, pause and play, the episode panel up and the settings
+ * panel down, each closed by back, on a playing episode with no suggestions.
+ */
+async function mandosDelReproductor(page: Page): Promise<void> {
+  const barra = page.locator('[data-barra]')
+  await contarBusquedas(page)
+  let hechas = 0
+  for (const [tecla, suma, paso] of [
+    ['ArrowRight', '+5 s', 5],
+    ['MediaFastForward', '+5 s', 5],
+    ['MediaRewind', '-5 s', -5],
+  ] as const) {
+    const antes = await tiempoDelVideo(page)
+    await pulsar(page, tecla)
+    await expect(barra.locator('[data-salto]')).toHaveText(suma)
+    // One seek, 400 ms after the press, from where the video has got to by then.
+    await expect.poll(() => busquedas(page).then((b) => b.cuantas)).toBe(++hechas)
+    const { destino } = await busquedas(page)
+    expect(destino - antes).toBeGreaterThan(paso - 0.1)
+    expect(destino - antes).toBeLessThan(paso + 3)
+    await expect(barra.locator('[data-salto]')).toHaveCount(0)
+    await sigueSonando(page)
+  }
+
+  const pausado = () => page.evaluate(() => document.querySelector('video')!.paused)
+  const similares = () => simulador().peticiones(/^\/Items\/[^/]+\/Similar$/).length
+  await page.keyboard.press('Enter')
+  await expect.poll(pausado).toBe(true)
+  await expect(barra.locator('[data-ayuda]')).toHaveText(
+    'OK seguir   ◀ 5s   ▶ 5s   ▲ capítulos   ▼ ajustes',
+  )
+  // The series has nothing like it in the demo: no strip, and down stays the settings' key.
+  await expect.poll(similares).toBe(1)
+  const quieto = await tiempoDelVideo(page)
+  await captura(page, 'tele-reproductor-pausa')
+  expect(await tiempoDelVideo(page)).toBe(quieto)
+  await expect(page.getByText('SIGUE CON…')).toHaveCount(0)
+  await pulsar(page, 'MediaPlayPause')
+  await expect.poll(pausado).toBe(false)
+  await expect(barra.locator('[data-ayuda]')).toHaveText(/^OK pausa /)
+  await sigueSonando(page)
+
+  const mandos = page.locator('[data-controles]')
+  await page.keyboard.press('ArrowUp')
+  const panel = page.locator('[data-panel-capitulos]')
+  await expect(panel).toBeVisible()
+  await expect(mandos).toHaveAttribute('data-controles', 'ocultos')
+  await expect(panel.locator('[data-fila-capitulo="actual"] .enfocable')).toBeFocused()
+  await expect(panel.locator('[data-fila-capitulo="actual"]')).toContainText('T1 · E2')
+  await captura(page, 'tele-reproductor-capitulos')
+  await page.keyboard.press('Escape')
+  await expect(panel).toHaveCount(0)
+  await expect(mandos).toHaveAttribute('data-controles', 'visibles')
+  expect(await rutaSuperior(page)).toBe('reproductor')
+
+  await page.keyboard.press('ArrowDown')
+  const ajustes = page.locator('[data-ajustes]')
+  await expect(ajustes).toBeVisible()
+  // One audio track: no audio row; "Empezar" follows once 10 s past the intro mark.
+  await expect(ajustes.locator('.rotable-etiqueta').first()).toHaveText('Subtítulos')
+  expect((await ajustes.locator('.rotable-etiqueta').allTextContents()).slice(0, 3)).toEqual([
+    'Subtítulos',
+    'Imagen',
+    'Salida de vídeo',
+  ])
+  await captura(page, 'tele-reproductor-ajustes')
+  await page.keyboard.press('Escape')
+  await expect(ajustes).toHaveCount(0)
+  await expect(mandos).toHaveAttribute('data-controles', 'visibles')
+  expect(await rutaSuperior(page)).toBe('reproductor')
+  await sigueSonando(page)
 }
 
 test('se entra con el mando y la portada se recorre con las flechas', async ({ page }) => {
@@ -68,7 +143,7 @@ test('se entra con el mando y la portada se recorre con las flechas', async ({ p
   expect(await enfocado(page)).toBe('ANA')
 })
 
-test('«Series» → una serie → «VER»: el capítulo suena y al volver la página se recarga', async ({
+test('«Series» → una serie → «VER»: el capítulo suena, salta, se pausa, abre sus paneles y al volver la página se recarga', async ({
   page,
 }) => {
   await entrarHastaLaPortada(page)
@@ -92,6 +167,7 @@ test('«Series» → una serie → «VER»: el capítulo suena y al volver la p�
   await expect.poll(() => tiempoDelVideo(page), { timeout: 15_000 }).toBeGreaterThan(4)
   await sigueSonando(page)
   await captura(page, 'tele-reproductor')
+  await mandosDelReproductor(page)
   await volverA(page, 'serie', 'CONTINUART1 · E2')
   expect(temporadas()).toBe(leidas + 1)
   await expect(page.getByText(/^quedan \d+ min$/)).toBeVisible()
@@ -99,6 +175,57 @@ test('«Series» → una serie → «VER»: el capítulo suena y al volver la p�
 
   await volverA(page, 'modulo', 'Ruta Norte')
   await volverA(page, 'portada', 'Series')
+})
+
+test('«Series» → una a medias: la pausa trae «SIGUE CON…» y OK abre la sugerida en su lugar', async ({
+  page,
+}) => {
+  await entrarHastaLaPortada(page)
+  await abrirDesdeLaPortada(page, 'Series', 'modulo')
+  await expect.poll(() => enfocado(page)).toBe('Continuar viendo')
+  // A card of the row plays at once.
+  await irA(page, 'ArrowRight', /La Casa del Faro/)
+  await page.keyboard.press('Enter')
+  await expect.poll(() => rutaSuperior(page)).toBe('reproductor')
+  // The demo left it at 60 s.
+  await expect.poll(() => tiempoDelVideo(page), { timeout: 15_000 }).toBeGreaterThan(60)
+  await sigueSonando(page)
+
+  const barra = page.locator('[data-barra]')
+  const franja = barra.locator('[data-franja]')
+  const pausado = () => page.evaluate(() => document.querySelector('video')!.paused)
+  await page.keyboard.press('Enter')
+  await expect.poll(pausado).toBe(true)
+  await expect(franja.getByText('SIGUE CON…', { exact: true })).toBeVisible()
+  await expect(franja.locator('[data-tira]')).toContainText(['Bocetos sin estrenar'])
+  await expect(barra.locator('[data-ayuda]')).toHaveText(/▼ sigue con…$/)
+  await page.keyboard.press('ArrowDown')
+  await expect(franja.locator('[data-tira="elegida"]')).toHaveCount(1)
+  await expect(barra.locator('[data-ayuda]')).toHaveText(
+    '◀ ▶ elegir   OK abrir   ▲ volver   ▼ ajustes',
+  )
+  await captura(page, 'tele-reproductor-franja')
+
+  // Play-pause plays on and takes the strip away; pausing again brings it without the choice.
+  await pulsar(page, 'MediaPlayPause')
+  await expect.poll(pausado).toBe(false)
+  await expect(franja).toHaveCount(0)
+  await sigueSonando(page)
+  await pulsar(page, 'MediaPlayPause')
+  await expect.poll(pausado).toBe(true)
+  await expect(franja).toBeVisible()
+  await expect(franja.locator('[data-tira="elegida"]')).toHaveCount(0)
+  await page.keyboard.press('ArrowDown')
+  await expect(franja.locator('[data-tira="elegida"]')).toContainText('Bocetos sin estrenar')
+  await page.keyboard.press('Enter')
+  await expect.poll(() => rutaSuperior(page)).toBe('serie')
+  const serie = page.locator('[data-ruta="serie"]:not([inert])')
+  await expect(serie.getByText('Bocetos sin estrenar', { exact: true })).toBeVisible()
+  await expect(page.locator('video')).toHaveCount(0)
+  await captura(page, 'tele-sugerida')
+  await page.keyboard.press('Escape')
+  await expect.poll(() => rutaSuperior(page)).toBe('modulo')
+  await expect.poll(() => enfocado(page)).toContain('La Casa del Faro')
 })
 
 test('«Películas» → una empezada → «CONTINUAR» sigue por donde iba', async ({ page }) => {
@@ -123,6 +250,98 @@ test('«Películas» → una empezada → «CONTINUAR» sigue por donde iba', as
   await captura(page, 'tele-pelicula-reproductor')
   await volverA(page, 'pelicula', 'CONTINUAR')
   await volverA(page, 'modulo', 'El Último Tranvía')
+})
+
+test('«TV en vivo» → la guía con la imagen → OK a pantalla completa → zapeo y paneles → atrás a la guía', async ({
+  page,
+}) => {
+  await entrarHastaLaPortada(page)
+  await page.keyboard.press('Enter')
+  await expect.poll(() => rutaSuperior(page)).toBe('tv_en_vivo')
+  await expect(page.locator('[data-celda="enfocada"]')).toHaveCount(1)
+  const cuadro = '[data-cuadro]'
+  const caja = await page.locator(`${cuadro} > div`).boundingBox()
+  expect([caja!.width, caja!.height]).toEqual([400, 225])
+
+  // The open signal 20 is always on the air: down to its row, OK tunes it in the preview.
+  // The guide starts on a scheduled channel, never on an open signal.
+  for (let i = 0; i < 10 && (await filaEnfocada(page)) !== 20; i++)
+    await page.keyboard.press('ArrowDown')
+  expect(await filaEnfocada(page)).toBe(20)
+  const fila20 = page.locator('[data-fila-canal="20"]')
+  await expect(fila20).not.toHaveAttribute('data-sintonizado')
+  await page.keyboard.press('Enter')
+  await expect(fila20).toHaveAttribute('data-sintonizado')
+  await sigueSonando(page, cuadro)
+  await captura(page, 'tele-guia')
+
+  // OK on the tuned channel: full screen, the same picture playing on without a pause.
+  await marcarVideo(page, cuadro)
+  await page.keyboard.press('Enter')
+  await expect.poll(() => rutaSuperior(page)).toBe('en_vivo')
+  const lleno = '[data-pantalla="en_vivo"]'
+  await expect.poll(() => mismoVideo(page, lleno)).toMatchObject({ mismo: true, pausas: 0 })
+  await sigueSonando(page, lleno)
+  const cartel = page.locator('[data-cartel]')
+  await expect(cartel).toContainText('Señal Costa')
+  await captura(page, 'tele-en-vivo')
+
+  // Up and down zap: the banner shows the channel at once, then it is tuned: a new picture,
+  // from that channel's stream, playing.
+  const pedidas = (senal: string) =>
+    simulador().peticiones(new RegExp(`^/senales/${senal}/`)).length
+  const sintoniza = async (cambio: () => Promise<void>, rotulo: string, senal: string) => {
+    const antes = pedidas(senal)
+    await marcarVideo(page, lleno)
+    await cambio()
+    await expect(cartel).toContainText(rotulo)
+    await expect.poll(() => mismoVideo(page, lleno).then((v) => v.mismo)).toBe(false)
+    await expect.poll(() => pedidas(senal), { timeout: 10_000 }).toBeGreaterThan(antes)
+    await sigueSonando(page, lleno)
+  }
+  expect(pedidas('dibus')).toBe(0)
+  await sintoniza(() => page.keyboard.press('ArrowUp'), '21Dibus en Directo', 'dibus')
+  await captura(page, 'tele-en-vivo-zapeo')
+  // The media keys change nothing on live TV.
+  await marcarVideo(page, lleno)
+  await pulsar(page, 'MediaPlayPause')
+  await pulsar(page, 'MediaFastForward')
+  await sigueSonando(page, lleno)
+  expect(await mismoVideo(page, lleno)).toMatchObject({ mismo: true, pausas: 0 })
+  await expect(cartel).toContainText('21Dibus en Directo')
+  await sintoniza(() => page.keyboard.press('ArrowDown'), '20Señal Costa', 'costa')
+
+  // Left: the channels from the left edge, on the tuned one; choosing another tunes it.
+  await page.keyboard.press('ArrowLeft')
+  await expect.poll(() => rutaSuperior(page)).toBe('canales')
+  const canales = page.locator('[data-lista-canales]')
+  await expect(canales.locator('[data-fila-panel="enfocada"]')).toContainText('20')
+  await captura(page, 'tele-en-vivo-canales')
+  await page.keyboard.press('ArrowDown')
+  await expect(canales.locator('[data-fila-panel="enfocada"]')).toContainText('21')
+  await sintoniza(() => page.keyboard.press('Enter'), '21Dibus en Directo', 'dibus')
+  expect(await rutaSuperior(page)).toBe('en_vivo')
+
+  // Right: what is on the tuned channel, from the right edge; back closes it.
+  await page.keyboard.press('ArrowRight')
+  await expect.poll(() => rutaSuperior(page)).toBe('programacion')
+  const programacion = page.locator('[data-programacion]')
+  await expect(programacion).toContainText('21  DIBUS EN DIRECTO')
+  await expect(programacion.getByText('Ahora', { exact: true })).toBeVisible()
+  await captura(page, 'tele-en-vivo-programacion')
+  await page.keyboard.press('Escape')
+  await expect.poll(() => rutaSuperior(page)).toBe('en_vivo')
+
+  // Back: the guide, on the channel tuned last, with its picture playing on in the preview.
+  await marcarVideo(page, lleno)
+  await page.keyboard.press('Escape')
+  await expect.poll(() => rutaSuperior(page)).toBe('tv_en_vivo')
+  await expect(page.locator('[data-fila-canal="21"]')).toHaveAttribute('data-sintonizado')
+  expect(await filaEnfocada(page)).toBe(21)
+  await expect.poll(() => mismoVideo(page, cuadro)).toMatchObject({ mismo: true, pausas: 0 })
+  await sigueSonando(page, cuadro)
+  await captura(page, 'tele-guia-vuelta')
+  await volverA(page, 'portada', 'TV en vivo')
 })
 
 test('«Explorar» → una plataforma → la ficha de un título → «ME INTERESA»', async ({ page }) => {

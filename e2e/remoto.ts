@@ -1,4 +1,4 @@
-import { test, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { join } from 'node:path'
 import { iniciarSimulador, type Simulador } from '../simulador'
 
@@ -107,6 +107,21 @@ export async function captura(page: Page, nombre: string): Promise<void> {
 export const tiempoDelVideo = (page: Page) =>
   page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)
 
+/** The time of the `<video>` under `selector` (the page's first by default), -1 without one. */
+export const tiempoEn = (page: Page, selector = '') =>
+  page.evaluate(
+    (s) => document.querySelector<HTMLVideoElement>(`${s} video`)?.currentTime ?? -1,
+    selector,
+  )
+
+/** Waits until the `<video>` under `selector` plays on from where it is now. */
+export async function sigueSonando(page: Page, selector = ''): Promise<void> {
+  const ahora = await tiempoEn(page, selector)
+  await expect
+    .poll(() => tiempoEn(page, selector), { timeout: 15_000 })
+    .toBeGreaterThan(Math.max(ahora, 0) + 0.5)
+}
+
 /** Signs in on the phone's login screen: a tap on each field, the phone's keyboard, "ENTRAR". */
 export async function entrarTecleando(page: Page, usuario: string, clave: string): Promise<void> {
   await page.getByLabel('Usuario').tap()
@@ -138,3 +153,68 @@ export function simuladorDeLaApp(proyecto?: string): () => Simulador {
   })
   return () => sim!
 }
+
+/**
+ * Presses a remote's key. The media keys that Playwright's keyboard lacks (fast-forward, rewind)
+ * go in through the browser's own input, as the host's remote sends them.
+ */
+export async function pulsar(page: Page, tecla: string): Promise<void> {
+  if (tecla !== 'MediaFastForward' && tecla !== 'MediaRewind') {
+    await page.keyboard.press(tecla)
+    return
+  }
+  const cdp = await page.context().newCDPSession(page)
+  for (const type of ['rawKeyDown', 'keyUp'] as const)
+    await cdp.send('Input.dispatchKeyEvent', { type, key: tecla, code: tecla })
+  await cdp.detach()
+}
+
+/** Counts the seeks of the page's `<video>` from now on, noting where the last one went. */
+export const contarBusquedas = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('video')!
+    const w = window as unknown as { busquedas: number; destino: number }
+    w.busquedas = 0
+    w.destino = -1
+    v.addEventListener('seeking', () => {
+      w.busquedas++
+      w.destino = v.currentTime
+    })
+  })
+
+/** The seeks counted since `contarBusquedas`, and where the last one went. */
+export const busquedas = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { busquedas: number; destino: number }
+    return { cuantas: w.busquedas, destino: w.destino }
+  })
+
+/** The number of the channel of the guide's focused row (television). */
+export const filaEnfocada = (page: Page) =>
+  page.evaluate(() =>
+    Number(
+      document
+        .querySelector('[data-celda="enfocada"]')
+        ?.closest('[data-fila-canal]')
+        ?.getAttribute('data-fila-canal') ?? NaN,
+    ),
+  )
+
+/** Marks the `<video>` under `selector` and counts its pauses from now on; gives its time. */
+export const marcarVideo = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const v = document.querySelector<HTMLVideoElement>(`${s} video`)!
+    const w = window as unknown as { videoMarcado: HTMLVideoElement; pausas: number }
+    w.videoMarcado = v
+    w.pausas = 0
+    v.addEventListener('pause', () => w.pausas++)
+    return v.currentTime
+  }, selector)
+
+/** Whether the `<video>` under `selector` is the marked one: its time, and the pauses it had. */
+export const mismoVideo = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const w = window as unknown as { videoMarcado: HTMLVideoElement; pausas: number }
+    const v = document.querySelector<HTMLVideoElement>(`${s} video`)
+    return { mismo: v === w.videoMarcado, tiempo: v?.currentTime ?? -1, pausas: w.pausas }
+  }, selector)

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO } from '../simulador'
-import { enfocado, entrarConElMando } from './remoto'
+import { enfocado, entrarConElMando, filaEnfocada, marcarVideo, mismoVideo } from './remoto'
 
 /** A screenshot once the fonts are in and every finite animation (routes, focus) is over. */
 async function captura(page: Page, nombre: string): Promise<void> {
@@ -44,17 +44,6 @@ async function abrirGuiaConElMando(page: Page): Promise<void> {
 async function sonando(page: Page, selector: string, timeout = 15_000): Promise<void> {
   await expect.poll(() => tiempoDelCuadro(page, selector), { timeout }).toBeGreaterThan(0.5)
 }
-
-/** The number of the channel of the guide's focused row. */
-const filaEnfocada = (page: Page) =>
-  page.evaluate(() =>
-    Number(
-      document
-        .querySelector('[data-celda="enfocada"]')
-        ?.closest('[data-fila-canal]')
-        ?.getAttribute('data-fila-canal') ?? NaN,
-    ),
-  )
 
 /**
  * Tunes the open signal 20 with the arrows and OK: always on the air and never changed by the
@@ -166,25 +155,6 @@ test('como teléfono: la página de la tele con la imagen en 16:9 y la lista de 
   await sonando(page, '[data-imagen-movil]')
   await captura(page, 'tv_en_vivo-telefono-otro')
 })
-
-/** Marks the picture's `<video>` and counts its pauses; gives its time. */
-const marcarVideo = (page: Page, selector: string) =>
-  page.evaluate((s) => {
-    const v = document.querySelector<HTMLVideoElement>(`${s} video`)!
-    const w = window as unknown as { videoMarcado: HTMLVideoElement; pausas: number }
-    w.videoMarcado = v
-    w.pausas = 0
-    v.addEventListener('pause', () => w.pausas++)
-    return v.currentTime
-  }, selector)
-
-/** The marked video is the one in `selector`, still playing: its time, and the pauses it had. */
-const mismoVideo = (page: Page, selector: string) =>
-  page.evaluate((s) => {
-    const w = window as unknown as { videoMarcado: HTMLVideoElement; pausas: number }
-    const v = document.querySelector<HTMLVideoElement>(`${s} video`)
-    return { mismo: v === w.videoMarcado, tiempo: v?.currentTime ?? -1, pausas: w.pausas }
-  }, selector)
 
 /** The first keyframe's transform of the running animation of the panel in `selector`. */
 const entradaDelPanel = (page: Page, selector: string) =>
