@@ -18,6 +18,7 @@
  */
 export * from './valor'
 export * from './usar_valor'
+export * from './usar_medida'
 export * from './teclas'
 export * from './animacion'
 export * from './foco'

@@ -1,9 +1,9 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { memo, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { Catalogo } from '../api/catalogo'
 import { ApiJellyfin } from '../api/jellyfin'
 import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
-import type { Navegador } from '../kit'
+import { useMedida, type Navegador } from '../kit'
 import type { Quien } from '../modelo/quien'
 import type { Capitulo } from '../modelo/serie'
 import type { Sugerencia } from '../modelo/sugerencia'
@@ -296,15 +296,7 @@ function Pagina({ children, relleno }: { children: ReactNode; relleno?: string }
 function ConAlto({ children }: { children: (alto: number) => ReactNode }) {
   const ref = useRef<HTMLDivElement>(null)
   const [alto, setAlto] = useState<number | null>(null)
-  useLayoutEffect(() => {
-    const el = ref.current!
-    const medir = () => setAlto(el.clientHeight)
-    medir()
-    if (typeof ResizeObserver === 'undefined') return
-    const observador = new ResizeObserver(medir)
-    observador.observe(el)
-    return () => observador.disconnect()
-  }, [])
+  useMedida(ref, (el) => setAlto(el.clientHeight))
   return (
     <div ref={ref} style={{ height: '100%' }}>
       {alto !== null && children(alto)}

@@ -6,6 +6,7 @@ import {
   useSyncExternalStore,
   type RefObject,
 } from 'react'
+import { useMedida } from '../kit'
 import { Encaje, Salida, type Tamano } from '../modelo/encaje'
 import type { ControladorVideo, TamanoVideo } from '../plataforma'
 
@@ -41,21 +42,12 @@ function useAdoptar(caja: RefObject<HTMLDivElement | null>, elemento: HTMLElemen
 /** The area's width and height, measured before the first paint and on every resize. */
 function useTamanoDe(area: RefObject<HTMLDivElement | null>): Tamano {
   const [tamano, setTamano] = useState<Tamano>({ ancho: 0, alto: 0 })
-  useLayoutEffect(() => {
-    const el = area.current
-    if (!el) return
-    const medir = () => {
-      const r = el.getBoundingClientRect()
-      setTamano((t) =>
-        t.ancho === r.width && t.alto === r.height ? t : { ancho: r.width, alto: r.height },
-      )
-    }
-    medir()
-    if (typeof ResizeObserver === 'undefined') return
-    const observador = new ResizeObserver(medir)
-    observador.observe(el)
-    return () => observador.disconnect()
-  }, [area])
+  useMedida(area, (el) => {
+    const r = el.getBoundingClientRect()
+    setTamano((t) =>
+      t.ancho === r.width && t.alto === r.height ? t : { ancho: r.width, alto: r.height },
+    )
+  })
   return tamano
 }
 

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { useRef, useState, type ReactNode } from 'react'
 import { Dispositivo } from '../dispositivo'
+import { useMedida } from '../kit'
 
 export interface PropsParrilla {
   /** Number of cells. */
@@ -28,17 +29,8 @@ export function Parrilla({ cuantos, tarjeta, desplazable, anchoObjetivo }: Props
   const ref = useRef<HTMLDivElement>(null)
   const [ancho, setAncho] = useState<number | null>(null)
 
-  useLayoutEffect(() => {
-    const el = ref.current
-    if (!el) return
-    // The layout width, fractions included: `clientWidth` rounds up half the time.
-    const medir = () => setAncho(el.getBoundingClientRect().width)
-    medir()
-    if (typeof ResizeObserver === 'undefined') return
-    const observador = new ResizeObserver(medir)
-    observador.observe(el)
-    return () => observador.disconnect()
-  }, [])
+  // The layout width, fractions included: `clientWidth` rounds up half the time.
+  useMedida(ref, (el) => setAncho(el.getBoundingClientRect().width))
 
   const celdas: ReactNode[] = []
   if (ancho !== null) {

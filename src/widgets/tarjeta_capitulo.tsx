@@ -1,7 +1,7 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { memo, useRef, useState, type ReactNode } from 'react'
 import { Catalogo } from '../api/catalogo'
 import { Dispositivo } from '../dispositivo'
-import { useNavegador, useRuta, type Navegador } from '../kit'
+import { useMedida, useNavegador, useRuta, type Navegador } from '../kit'
 import type { Capitulo } from '../modelo/serie'
 import { Plataforma } from '../plataforma'
 import { Tema, usarHoja } from '../tema'
@@ -128,15 +128,7 @@ interface PropsSinopsisQueQuepa {
 function SinopsisQueQuepa({ texto, estilo, maximo = Infinity }: PropsSinopsisQueQuepa) {
   const ref = useRef<HTMLDivElement>(null)
   const [alto, setAlto] = useState(0)
-  useLayoutEffect(() => {
-    const el = ref.current!
-    const medir = () => setAlto(el.clientHeight)
-    medir()
-    if (typeof ResizeObserver === 'undefined') return
-    const observador = new ResizeObserver(medir)
-    observador.observe(el)
-    return () => observador.disconnect()
-  }, [])
+  useMedida(ref, (el) => setAlto(el.clientHeight))
   const recortado = texto.trim()
   const escala = Plataforma.actual.pantalla?.escalaTexto() ?? 1
   const lineas = Math.min(maximo, lineasQueCaben(alto, estilo, escala))

@@ -2,11 +2,11 @@
  * The player's drawn parts: the television bar with its strip, the movie sheet, the captions, and
  * on a phone the gesture layer, the jump bubble and the controls' layer.
  */
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { memo, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { Catalogo } from '../../api/catalogo'
 import { Fallo } from '../../api/fallos'
 import { Dispositivo } from '../../dispositivo'
-import { DURACION } from '../../kit'
+import { DURACION, useMedida } from '../../kit'
 import { useDesplazamiento, type Desplazamiento } from '../../kit/desplazamiento'
 import { useGestos } from '../../kit/gestos'
 import { reloj } from '../../modelo/reloj'
@@ -358,15 +358,7 @@ export function lineasDeSinopsis(alto: number): number {
 function SinopsisQueCabe({ texto }: { texto: string }) {
   const ref = useRef<HTMLDivElement>(null)
   const [alto, setAlto] = useState(0)
-  useLayoutEffect(() => {
-    const el = ref.current!
-    const medir = () => setAlto(el.clientHeight)
-    medir()
-    if (typeof ResizeObserver === 'undefined') return
-    const observador = new ResizeObserver(medir)
-    observador.observe(el)
-    return () => observador.disconnect()
-  }, [])
+  useMedida(ref, (el) => setAlto(el.clientHeight))
   return (
     <div ref={ref} style={{ flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
       <div
