@@ -82,9 +82,10 @@ test('como televisor: la guía se abre desde la portada con el canal sonando en 
   const cuadro = await page.locator('[data-cuadro] > div').boundingBox()
   expect([cuadro!.width, cuadro!.height]).toEqual([400, 225])
 
-  // Every cell lies within the programme area, 3 px short of its end; the one on air at the
-  // window's start begins at its left edge, and the last reaches its right edge but 3 px
-  // (a programme that starts in its last 3 px is a cell of no width).
+  // Every cell lies within the programme area, 3 px short of its end; a programme on air at the
+  // window's start begins at its left edge, and one still on at its end reaches its right edge
+  // but 3 px (a programme that starts in its last 3 px is a cell of no width). The demo's
+  // schedule has gaps and breaks, so a row's start or end may fall in one: some row shows each.
   const filas = await page.evaluate(() => {
     const horas = document.querySelector('[data-horas]')!.getBoundingClientRect()
     return [...document.querySelectorAll('[data-fila-canal]')].map((fila) => {
@@ -97,10 +98,10 @@ test('como televisor: la guía se abre desde la portada con el canal sonando en 
     })
   })
   expect(filas.length).toBeGreaterThanOrEqual(4)
+  expect(filas.some((f) => f.celdas[0]!.izquierda === 0)).toBe(true)
+  expect(filas.some((f) => Math.min(...f.celdas.map((c) => c.derecha)) < 3.5)).toBe(true)
   for (const f of filas) {
     expect(f.izquierdaArea).toBe(190)
-    expect(f.celdas[0]!.izquierda).toBe(0)
-    expect(Math.min(...f.celdas.map((c) => c.derecha))).toBeLessThan(3.5)
     for (const c of f.celdas) {
       expect(c.izquierda).toBeGreaterThanOrEqual(0)
       if (c.ancho > 0) expect(c.derecha).toBeGreaterThanOrEqual(2.99)
