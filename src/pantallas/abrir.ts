@@ -9,6 +9,7 @@ import {
   Fragment,
   lazy,
   Suspense,
+  useState,
   type ComponentType,
   type ReactElement,
 } from 'react'
@@ -57,12 +58,29 @@ const ESPERA = createElement('div', {
   style: { position: 'absolute', inset: 0, background: Tema.datos.fondoPagina },
 })
 
-/** Wraps a loader of a screen into a component that shows the page background until it is in. */
+/**
+ * Wraps a loader of a screen into a component that shows the page background until it is in.
+ * Once its code is in, the screen is drawn at once, without a first frame of background.
+ */
 export function perezosa<P extends object>(cargar: () => Promise<ComponentType<P>>): Perezosa<P> {
   let promesa: Promise<{ default: ComponentType<P> }> | null = null
-  const traer = () => (promesa ??= cargar().then((c) => ({ default: c })))
+  let cargada: ComponentType<P> | null = null
+  const traer = () =>
+    (promesa ??= cargar().then((c) => {
+      cargada = c
+      return { default: c }
+    }))
   const Diferida = lazy(traer)
   function Pantalla(props: P) {
+    // Chosen once per instance: switching would build the screen anew.
+    const [Lista] = useState(() => cargada)
+    if (Lista)
+      return createElement(
+        Fragment,
+        null,
+        createElement(Lista, props),
+        createElement(EnfocarAlCargar),
+      )
     return createElement(
       Suspense,
       { fallback: ESPERA },
@@ -110,6 +128,10 @@ export const pantallas = {
   contrasena: perezosa<object>(() => import('./contrasena').then((m) => m.CambiarContrasena)),
   inicio_movil: perezosa<PropsInicioMovil>(() =>
     import('./movil/inicio_movil').then((m) => m.InicioMovil),
+  ),
+  portada: perezosa<object>(() => import('./portada').then((m) => m.Portada)),
+  portada_movil: perezosa<object>(() =>
+    import('./movil/portada_movil').then((m) => m.PortadaMovil),
   ),
 } as const
 
@@ -174,6 +196,10 @@ export const abrirFotoPerfil = (n: Navegador, op?: OpcionesAbrir) =>
   conBandera(abrir(n, 'foto_perfil', {}, op))
 export const abrirContrasena = (n: Navegador, op?: OpcionesAbrir) =>
   conBandera(abrir(n, 'contrasena', {}, op))
+
+/** The device's home: the phone frame on a phone, the television home otherwise. */
+export const abrirPortada = (n: Navegador, movil: boolean, op?: OpcionesAbrir) =>
+  abrir(n, movil ? 'portada_movil' : 'portada', {}, op)
 
 export interface OpcionesAbrirArranque extends OpcionesAbrir {
   /** Remove every page first: the start-up screen stays alone (a restart). */

@@ -11,10 +11,8 @@ import { esperar } from '../plataforma'
 import { Tema, usarHoja } from '../tema'
 import { abrirAvisoVersion } from '../widgets/avisos_al_entrar'
 import { Icono } from '../widgets/icono'
-import { star_rounded } from '../widgets/iconos'
-import { abrirEntrar } from './abrir'
-import { Portada } from './portada'
-import { PortadaMovil } from './movil/portada_movil'
+import { star_rounded } from '../widgets/iconos_marca'
+import { abrirEntrar, abrirPortada, pantallas } from './abrir'
 
 /** Seconds before the connecting line shows. */
 const ANTES_DEL_TEXTO = 6
@@ -99,6 +97,11 @@ export class ArranqueState implements ContextoAviso {
   async preparar(): Promise<void> {
     let inicio = Date.now()
     const comprobacion = Actualizador.estadoSeguro()
+    // The home's code comes in while the sequence runs, so it is drawn at once at the end.
+    const casa = Dispositivo.esMovil
+      ? [pantallas.portada_movil, pantallas.inicio_movil]
+      : [pantallas.portada]
+    for (const p of casa) p.precargar().catch(() => {})
     // Until someone is signed in: the login again, never a spinner that goes on for ever.
     while (!Config.haySesion) {
       if (!this.mostrada) return
@@ -121,10 +124,7 @@ export class ArranqueState implements ContextoAviso {
     if (pasado < MINIMO) await esperar(MINIMO - pasado)
     if (await this.obligatoria(comprobacion)) return
     if (!this.mostrada) return
-    const movil = Dispositivo.esMovil
-    void this.lugar.navegador.reemplazar(movil ? <PortadaMovil /> : <Portada />, {
-      nombre: movil ? 'portada_movil' : 'portada',
-    })
+    void abrirPortada(this.lugar.navegador, Dispositivo.esMovil, { reemplazar: true })
   }
 
   /** Shows the blocking dialog when the check finds a mandatory version; true when it does. */
