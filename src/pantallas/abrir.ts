@@ -13,7 +13,7 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react'
-import { ambitoDe, enfocarAmbito, type Navegador } from '../kit'
+import { ambitoDe, enfocarAmbito, type Navegador, type Ruta } from '../kit'
 import type { PropsFichaExplorar } from './explorar'
 import type { PropsBuscador } from './buscador'
 import type { PropsDeQuienExplorar } from './de_quien_explorar'
@@ -151,11 +151,27 @@ export function abrir<N extends NombrePantalla>(
   props: PropsDe<N>,
   op: OpcionesAbrir = {},
 ): Promise<unknown> {
-  const Pantalla = pantallas[nombre] as unknown as ComponentType<object>
-  const contenido = createElement(Fragment, null, createElement(Pantalla, props as object))
+  const contenido = contenidoDe(nombre, props)
   return op.reemplazar
     ? navegador.reemplazar(contenido, { nombre })
     : navegador.empujar(contenido, { nombre })
+}
+
+function contenidoDe<N extends NombrePantalla>(nombre: N, props: PropsDe<N>): ReactElement {
+  const Pantalla = pantallas[nombre] as unknown as ComponentType<object>
+  return createElement(Fragment, null, createElement(Pantalla, props as object))
+}
+
+/**
+ * Builds the named screen ahead, hidden, under its route name: `navegador.reemplazarCon` shows
+ * it later, `navegador.descartar` drops it.
+ */
+export function preparar<N extends NombrePantalla>(
+  navegador: Navegador,
+  nombre: N,
+  props: PropsDe<N>,
+): Ruta {
+  return navegador.preparar(contenidoDe(nombre, props), { nombre })
 }
 
 /** A screen whose result is a flag: true when it closed after doing its job. */
@@ -197,9 +213,9 @@ export const abrirFotoPerfil = (n: Navegador, op?: OpcionesAbrir) =>
 export const abrirContrasena = (n: Navegador, op?: OpcionesAbrir) =>
   conBandera(abrir(n, 'contrasena', {}, op))
 
-/** The device's home: the phone frame on a phone, the television home otherwise. */
-export const abrirPortada = (n: Navegador, movil: boolean, op?: OpcionesAbrir) =>
-  abrir(n, movil ? 'portada_movil' : 'portada', {}, op)
+/** The device's home, built ahead: the phone frame on a phone, the television home otherwise. */
+export const prepararPortada = (n: Navegador, movil: boolean) =>
+  preparar(n, movil ? 'portada_movil' : 'portada', {})
 
 export interface OpcionesAbrirArranque extends OpcionesAbrir {
   /** Remove every page first: the start-up screen stays alone (a restart). */

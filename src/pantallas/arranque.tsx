@@ -6,13 +6,13 @@ import { Kids } from '../api/kids'
 import { Sesion } from '../api/sesion'
 import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
-import { trasElCuadro, useRuta, useValor, Valor, type ControlRuta } from '../kit'
+import { trasElCuadro, useRuta, useValor, Valor, type ControlRuta, type Ruta } from '../kit'
 import { esperar } from '../plataforma'
 import { Tema, usarHoja } from '../tema'
 import { abrirAvisoVersion } from '../widgets/avisos_al_entrar'
 import { Icono } from '../widgets/icono'
 import { star_rounded } from '../widgets/iconos_marca'
-import { abrirEntrar, abrirPortada, pantallas } from './abrir'
+import { abrirEntrar, pantallas, prepararPortada } from './abrir'
 
 /** Seconds before the connecting line shows. */
 const ANTES_DEL_TEXTO = 6
@@ -58,6 +58,8 @@ export class ArranqueState implements ContextoAviso {
   montado = false
   readonly version = new Valor(0)
   private cancelarCuadro: (() => void) | null = null
+  /** The home, built ahead while the least time runs out. */
+  private casa: Ruta | null = null
 
   constructor(
     private readonly lugar: LugarArranque,
@@ -92,16 +94,22 @@ export class ArranqueState implements ContextoAviso {
     this.temporizador = null
     this.cancelarCuadro?.()
     this.cancelarCuadro = null
+    this.soltarCasa()
+  }
+
+  private soltarCasa(): void {
+    if (this.casa) this.lugar.navegador.descartar(this.casa)
+    this.casa = null
   }
 
   async preparar(): Promise<void> {
     let inicio = Date.now()
     const comprobacion = Actualizador.estadoSeguro()
     // The home's code comes in while the sequence runs, so it is drawn at once at the end.
-    const casa = Dispositivo.esMovil
+    const codigo = Dispositivo.esMovil
       ? [pantallas.portada_movil, pantallas.inicio_movil]
       : [pantallas.portada]
-    for (const p of casa) p.precargar().catch(() => {})
+    for (const p of codigo) p.precargar().catch(() => {})
     // Until someone is signed in: the login again, never a spinner that goes on for ever.
     while (!Config.haySesion) {
       if (!this.mostrada) return
@@ -121,10 +129,16 @@ export class ArranqueState implements ContextoAviso {
       this.intentar(() => ApiJellyfin.peliculas()),
     ])
     const pasado = (Date.now() - inicio) / 1000
-    if (pasado < MINIMO) await esperar(MINIMO - pasado)
+    if (pasado < MINIMO) {
+      // Built hidden meanwhile, the home then only has to show itself.
+      if (this.mostrada) this.casa ??= prepararPortada(this.lugar.navegador, Dispositivo.esMovil)
+      await esperar(MINIMO - pasado)
+    }
     if (await this.obligatoria(comprobacion)) return
-    if (!this.mostrada) return
-    void abrirPortada(this.lugar.navegador, Dispositivo.esMovil, { reemplazar: true })
+    const casa = this.casa ?? prepararPortada(this.lugar.navegador, Dispositivo.esMovil)
+    this.casa = null
+    if (this.mostrada) void this.lugar.navegador.reemplazarCon(casa)
+    else this.lugar.navegador.descartar(casa)
   }
 
   /** Shows the blocking dialog when the check finds a mandatory version; true when it does. */
@@ -132,6 +146,7 @@ export class ArranqueState implements ContextoAviso {
     const estado = await conLimite(check, LIMITE_COMPROBACION)
     const nueva = estado.nueva
     if (nueva === null || !nueva.obligatoria) return false
+    this.soltarCasa()
     if (this.mostrada) {
       if (this.temporizador !== null) clearTimeout(this.temporizador)
       this.temporizador = null
