@@ -232,7 +232,10 @@ export class Navegador {
   }
 
   /** Puts a page built by `preparar` in place of the top route, as `reemplazar` does. */
-  reemplazarCon<R = unknown, V = unknown>(ruta: Ruta<R>, resultadoViejo?: V): Promise<R | undefined> {
+  reemplazarCon<R = unknown, V = unknown>(
+    ruta: Ruta<R>,
+    resultadoViejo?: V,
+  ): Promise<R | undefined> {
     if (!this.sacarDePreparadas(ruta)) throw new Error('reemplazarCon: ruta no preparada')
     ruta.enPila = true
     const p = this.pila.valor

@@ -225,7 +225,8 @@ export interface OpcionesAbrirArranque extends OpcionesAbrir {
 /** The start-up screen, the navigator's first page (part of the first screen, never loaded later). */
 export function abrirArranque(n: Navegador, op: OpcionesAbrirArranque = {}): Promise<unknown> {
   const contenido = createElement(Arranque)
-  const ruta = { nombre: 'arranque' }
+  // The first page stands at once, where the page's own start-up picture was.
+  const ruta = { nombre: 'arranque', duracion: n.pila.valor.length === 0 ? 0 : undefined }
   if (op.soloElla) return n.quitarTodoYEmpujar(contenido, ruta)
   return op.reemplazar ? n.reemplazar(contenido, ruta) : n.empujar(contenido, ruta)
 }

@@ -53,6 +53,21 @@ function conLimite(check: Promise<EstadoVersion>, segundos: number): Promise<Est
  * device's home in its place, unless a mandatory update stops it under its dialog.
  */
 export class ArranqueState implements ContextoAviso {
+  /**
+   * Set by the entry when the page itself drew this screen's look before the code was in: the
+   * page's first paint is then this screen's first frame, once.
+   */
+  static pintadaPorLaPagina = false
+
+  /** When this screen's first frame was drawn, as `Date.now()` counts. */
+  static primerCuadro(): number {
+    const ahora = Date.now()
+    if (!ArranqueState.pintadaPorLaPagina) return ahora
+    ArranqueState.pintadaPorLaPagina = false
+    const pintura = performance.getEntriesByName('first-contentful-paint')[0]
+    return pintura ? ahora - Math.max(0, performance.now() - pintura.startTime) : ahora
+  }
+
   mostrarTexto = false
   temporizador: ReturnType<typeof setTimeout> | null = null
   montado = false
@@ -103,7 +118,7 @@ export class ArranqueState implements ContextoAviso {
   }
 
   async preparar(): Promise<void> {
-    let inicio = Date.now()
+    let inicio = ArranqueState.primerCuadro()
     const comprobacion = Actualizador.estadoSeguro()
     // The home's code comes in while the sequence runs, so it is drawn at once at the end.
     const codigo = Dispositivo.esMovil
