@@ -13,6 +13,7 @@ import { Config } from './config'
 import { Dispositivo } from './dispositivo'
 import { Navegador, RaizNavegador, type PropsLimiteRuta } from './kit'
 import { abrirArranque } from './pantallas/abrir'
+import { ArranqueState } from './pantallas/arranque'
 import { Plataforma } from './plataforma'
 import { instalarNavegador } from './plataforma/navegador'
 import { Tema } from './tema'
@@ -182,7 +183,10 @@ export async function main(opciones: OpcionesMain = {}): Promise<Root> {
   })
   Tema.instalar({ esMovil: Dispositivo.esMovil })
   document.documentElement.dataset.dispositivo = Dispositivo.esMovil ? 'telefono' : 'tele'
-  const raiz = createRoot(opciones.raiz ?? document.getElementById('raiz')!)
+  const contenedor = opciones.raiz ?? document.getElementById('raiz')!
+  // The page's start-up picture stands in the container until the first render replaces it.
+  ArranqueState.pintadaPorLaPagina = contenedor.querySelector('#arranque-previo') !== null
+  const raiz = createRoot(contenedor)
   raiz.render(<Vorlina />)
   return raiz
 }

@@ -182,13 +182,23 @@ export class Sesion {
       await p.guardarTexto(Claves.dispositivo, dispositivo)
     }
     Config.dispositivoId = dispositivo
-    Config.usuarioId = (await p.texto(Claves.usuarioId)) ?? ''
-    Config.token = (await p.texto(Claves.token)) ?? ''
-    Sesion.nombre = (await p.texto(Claves.usuarioNombre)) ?? ''
-    Sesion.tieneFoto = (await p.booleano(Claves.tieneFoto)) ?? false
-    Sesion.avatar = await p.texto(Claves.avatar)
-    Sesion.versionFoto = (await p.entero(Claves.versionFoto)) ?? 0
-    Sesion.cuentas = Sesion.leerCuentas(await p.texto(Claves.cuentas))
+    // Read together: the sealed ones wait on the cipher, the start-up on all of them.
+    const [usuarioId, token, nombre, tieneFoto, avatar, versionFoto, cuentas] = await Promise.all([
+      p.texto(Claves.usuarioId),
+      p.texto(Claves.token),
+      p.texto(Claves.usuarioNombre),
+      p.booleano(Claves.tieneFoto),
+      p.texto(Claves.avatar),
+      p.entero(Claves.versionFoto),
+      p.texto(Claves.cuentas),
+    ])
+    Config.usuarioId = usuarioId ?? ''
+    Config.token = token ?? ''
+    Sesion.nombre = nombre ?? ''
+    Sesion.tieneFoto = tieneFoto ?? false
+    Sesion.avatar = avatar
+    Sesion.versionFoto = versionFoto ?? 0
+    Sesion.cuentas = Sesion.leerCuentas(cuentas)
     if (Config.haySesion) await Sesion.apuntarActual()
   }
 

@@ -68,6 +68,8 @@ export class Ruta<R = unknown> {
   enPila = true
   /** @internal */
   inicio = 0
+  /** @internal Built ahead by `Navegador.preparar`: drawn hidden until it is put in the stack. */
+  preparada = false
   private resolver!: (r: R | undefined) => void
 
   constructor(
@@ -121,6 +123,8 @@ export class Navegador {
   readonly pila = new Valor<readonly Ruta[]>([])
   /** Routes playing their exit animation, still drawn. */
   readonly saliendo = new Valor<readonly Ruta[]>([])
+  /** Pages built ahead (`preparar`), drawn hidden, their effects not started yet. */
+  readonly preparadas = new Valor<readonly Ruta[]>([])
   readonly aviso = new Valor<Aviso | null>(null)
   /** Bumped on every change of what is drawn (stack, exits, entry states, message). */
   readonly version = new Valor(0)
@@ -211,6 +215,47 @@ export class Navegador {
     const viejo = p[p.length - 1]
     this.poner([...p.slice(0, -1), ruta as Ruta], viejo ? [viejo] : [], resultadoViejo)
     return ruta.resultado
+  }
+
+  /**
+   * Builds a page ahead, hidden and out of the stack, its effects not started (it is not shown:
+   * `mostrada` is false), so that `reemplazarCon` later shows it at the cost of its effects
+   * alone. A prepared page that is not wanted any more goes with `descartar`.
+   */
+  preparar<R = unknown>(contenido: ReactNode, op?: OpcionesRuta): Ruta<R> {
+    const ruta = new Ruta<R>(contenido, op)
+    ruta.enPila = false
+    ruta.preparada = true
+    this.preparadas.valor = [...this.preparadas.valor, ruta as Ruta]
+    this.cambio()
+    return ruta
+  }
+
+  /** Puts a page built by `preparar` in place of the top route, as `reemplazar` does. */
+  reemplazarCon<R = unknown, V = unknown>(
+    ruta: Ruta<R>,
+    resultadoViejo?: V,
+  ): Promise<R | undefined> {
+    if (!this.sacarDePreparadas(ruta)) throw new Error('reemplazarCon: ruta no preparada')
+    ruta.enPila = true
+    const p = this.pila.valor
+    const viejo = p[p.length - 1]
+    this.poner([...p.slice(0, -1), ruta as Ruta], viejo ? [viejo] : [], resultadoViejo)
+    return ruta.resultado
+  }
+
+  /** Drops a page built by `preparar` that never went into the stack; its promise settles empty. */
+  descartar<R>(ruta: Ruta<R>): void {
+    if (!this.sacarDePreparadas(ruta)) return
+    this.cambio()
+    ruta.terminar(undefined)
+  }
+
+  private sacarDePreparadas<R>(ruta: Ruta<R>): boolean {
+    const antes = this.preparadas.valor
+    if (!antes.includes(ruta as Ruta)) return false
+    this.preparadas.valor = antes.filter((r) => r !== ruta)
+    return true
   }
 
   /** Removes every route and pushes one. */

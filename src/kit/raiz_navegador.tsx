@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   memo,
   useContext,
@@ -226,6 +227,7 @@ export function RaizNavegador({ navegador, dibujarAviso, limiteFallos }: PropsRa
   useValor(navegador.version)
   const pila = navegador.pila.valor
   const saliendo = navegador.saliendo.valor
+  const preparadas = navegador.preparadas.valor
   const aviso = navegador.aviso.valor
   const raiz = useRef<HTMLDivElement>(null)
   const arriba = pila[pila.length - 1]
@@ -265,7 +267,10 @@ export function RaizNavegador({ navegador, dibujarAviso, limiteFallos }: PropsRa
       break
     }
   }
+  // Pages built ahead come first: one that replaces the only route then keeps its place in the
+  // document, under the page going out, and is not moved when it is shown.
   const capas = [
+    ...preparadas.map((r) => ({ r, i: -1, sale: false })),
     ...pila.map((r, i) => ({ r, i, sale: false })),
     ...saliendo.map((r) => ({ r, i: -1, sale: true })),
   ]
@@ -275,8 +280,8 @@ export function RaizNavegador({ navegador, dibujarAviso, limiteFallos }: PropsRa
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
       <ContextoNavegador.Provider value={navegador}>
-        {capas.map(({ r, i, sale }) => (
-          <div key={r.id} data-id-ruta={r.id} style={{ display: 'contents' }}>
+        {capas.map(({ r, i, sale }) => {
+          const capa = (
             <CapaRuta
               ruta={r}
               navegador={navegador}
@@ -285,8 +290,18 @@ export function RaizNavegador({ navegador, dibujarAviso, limiteFallos }: PropsRa
               saliendo={sale}
               limite={limiteFallos}
             />
-          </div>
-        ))}
+          )
+          return (
+            <div key={r.id} data-id-ruta={r.id} style={{ display: 'contents' }}>
+              {/* A page built ahead keeps this wrapper once shown, so it is not built again. */}
+              {r.preparada ? (
+                <Activity mode={r.enPila || sale ? 'visible' : 'hidden'}>{capa}</Activity>
+              ) : (
+                capa
+              )}
+            </div>
+          )
+        })}
       </ContextoNavegador.Provider>
       {aviso && (
         <div

@@ -9,10 +9,11 @@ import {
   Fragment,
   lazy,
   Suspense,
+  useState,
   type ComponentType,
   type ReactElement,
 } from 'react'
-import { ambitoDe, enfocarAmbito, type Navegador } from '../kit'
+import { ambitoDe, enfocarAmbito, type Navegador, type Ruta } from '../kit'
 import type { PropsFichaExplorar } from './explorar'
 import type { PropsBuscador } from './buscador'
 import type { PropsDeQuienExplorar } from './de_quien_explorar'
@@ -57,12 +58,29 @@ const ESPERA = createElement('div', {
   style: { position: 'absolute', inset: 0, background: Tema.datos.fondoPagina },
 })
 
-/** Wraps a loader of a screen into a component that shows the page background until it is in. */
+/**
+ * Wraps a loader of a screen into a component that shows the page background until it is in.
+ * Once its code is in, the screen is drawn at once, without a first frame of background.
+ */
 export function perezosa<P extends object>(cargar: () => Promise<ComponentType<P>>): Perezosa<P> {
   let promesa: Promise<{ default: ComponentType<P> }> | null = null
-  const traer = () => (promesa ??= cargar().then((c) => ({ default: c })))
+  let cargada: ComponentType<P> | null = null
+  const traer = () =>
+    (promesa ??= cargar().then((c) => {
+      cargada = c
+      return { default: c }
+    }))
   const Diferida = lazy(traer)
   function Pantalla(props: P) {
+    // Chosen once per instance: switching would build the screen anew.
+    const [Lista] = useState(() => cargada)
+    if (Lista)
+      return createElement(
+        Fragment,
+        null,
+        createElement(Lista, props),
+        createElement(EnfocarAlCargar),
+      )
     return createElement(
       Suspense,
       { fallback: ESPERA },
@@ -111,6 +129,10 @@ export const pantallas = {
   inicio_movil: perezosa<PropsInicioMovil>(() =>
     import('./movil/inicio_movil').then((m) => m.InicioMovil),
   ),
+  portada: perezosa<object>(() => import('./portada').then((m) => m.Portada)),
+  portada_movil: perezosa<object>(() =>
+    import('./movil/portada_movil').then((m) => m.PortadaMovil),
+  ),
 } as const
 
 export type NombrePantalla = keyof typeof pantallas
@@ -129,11 +151,27 @@ export function abrir<N extends NombrePantalla>(
   props: PropsDe<N>,
   op: OpcionesAbrir = {},
 ): Promise<unknown> {
-  const Pantalla = pantallas[nombre] as unknown as ComponentType<object>
-  const contenido = createElement(Fragment, null, createElement(Pantalla, props as object))
+  const contenido = contenidoDe(nombre, props)
   return op.reemplazar
     ? navegador.reemplazar(contenido, { nombre })
     : navegador.empujar(contenido, { nombre })
+}
+
+function contenidoDe<N extends NombrePantalla>(nombre: N, props: PropsDe<N>): ReactElement {
+  const Pantalla = pantallas[nombre] as unknown as ComponentType<object>
+  return createElement(Fragment, null, createElement(Pantalla, props as object))
+}
+
+/**
+ * Builds the named screen ahead, hidden, under its route name: `navegador.reemplazarCon` shows
+ * it later, `navegador.descartar` drops it.
+ */
+export function preparar<N extends NombrePantalla>(
+  navegador: Navegador,
+  nombre: N,
+  props: PropsDe<N>,
+): Ruta {
+  return navegador.preparar(contenidoDe(nombre, props), { nombre })
 }
 
 /** A screen whose result is a flag: true when it closed after doing its job. */
@@ -175,6 +213,10 @@ export const abrirFotoPerfil = (n: Navegador, op?: OpcionesAbrir) =>
 export const abrirContrasena = (n: Navegador, op?: OpcionesAbrir) =>
   conBandera(abrir(n, 'contrasena', {}, op))
 
+/** The device's home, built ahead: the phone frame on a phone, the television home otherwise. */
+export const prepararPortada = (n: Navegador, movil: boolean) =>
+  preparar(n, movil ? 'portada_movil' : 'portada', {})
+
 export interface OpcionesAbrirArranque extends OpcionesAbrir {
   /** Remove every page first: the start-up screen stays alone (a restart). */
   soloElla?: boolean
@@ -183,7 +225,8 @@ export interface OpcionesAbrirArranque extends OpcionesAbrir {
 /** The start-up screen, the navigator's first page (part of the first screen, never loaded later). */
 export function abrirArranque(n: Navegador, op: OpcionesAbrirArranque = {}): Promise<unknown> {
   const contenido = createElement(Arranque)
-  const ruta = { nombre: 'arranque' }
+  // The first page stands at once, where the page's own start-up picture was.
+  const ruta = { nombre: 'arranque', duracion: n.pila.valor.length === 0 ? 0 : undefined }
   if (op.soloElla) return n.quitarTodoYEmpujar(contenido, ruta)
   return op.reemplazar ? n.reemplazar(contenido, ruta) : n.empujar(contenido, ruta)
 }

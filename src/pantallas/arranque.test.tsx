@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Actualizador, EstadoVersion, VersionNueva } from '../api/actualizador'
 import { EnVivo } from '../api/en_vivo'
@@ -11,6 +13,8 @@ import { Navegador, RaizNavegador } from '../kit'
 import { Plataforma, PreferenciasEnMemoria } from '../plataforma'
 import { servidorCaido } from '../prueba/entorno'
 import { hastaQueTermine, relojFalso } from '../prueba/reloj_falso'
+import { Tema } from '../tema'
+import { star_rounded } from '../widgets/iconos_marca'
 import { Arranque, ArranqueState } from './arranque'
 
 const sinNueva = new EstadoVersion('1.0.0', true, null)
@@ -193,6 +197,55 @@ describe('ArranqueState: la secuencia', () => {
     void nav.quitarTodoYEmpujar('otra', { nombre: 'otra' })
     await ms(6000)
     expect(otro.mostrarTexto).toBe(false)
+  })
+})
+
+describe('ArranqueState: el arranque que dibujó la página', () => {
+  afterEach(() => {
+    ArranqueState.pintadaPorLaPagina = false
+  })
+
+  it('los 900 ms cuentan desde la primera pintura de la página, y solo la primera vez', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(performance, 'now').mockReturnValue(1000)
+    vi.spyOn(performance, 'getEntriesByName').mockReturnValue([
+      { startTime: 700 } as PerformanceEntry,
+    ])
+    ArranqueState.pintadaPorLaPagina = true
+    arranque()
+    await ms(599)
+    expect(nombres()).toEqual(['arranque'])
+    await ms(1)
+    expect(nombres()).toEqual(['portada'])
+    arranque({ quitarTodo: true })
+    await ms(899)
+    expect(nombres()).toEqual(['arranque'])
+    await ms(1)
+    expect(nombres()).toEqual(['portada'])
+  })
+
+  it('sin pintura medida cuenta desde su propio primer cuadro', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(performance, 'getEntriesByName').mockReturnValue([])
+    ArranqueState.pintadaPorLaPagina = true
+    arranque()
+    await ms(899)
+    expect(nombres()).toEqual(['arranque'])
+    await ms(1)
+    expect(nombres()).toEqual(['portada'])
+  })
+
+  it('la imagen de index.html lleva los colores del tema y la estrella de la marca', () => {
+    const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8')
+    const regla = (selector: string) =>
+      new RegExp(`#arranque-previo${selector} \\{([^}]*)\\}`).exec(html)?.[1] ?? ''
+    const c = Tema.colores
+    expect(regla('')).toContain(`background: ${c.fondo.toLowerCase()}`)
+    expect(regla(' svg')).toContain(`fill: ${c.oro.toLowerCase()}`)
+    expect(regla(' .nombre')).toContain(`color: ${c.texto.toLowerCase()}`)
+    expect(regla(' .pista')).toContain(`background: ${c.panel.toLowerCase()}`)
+    expect(html).toContain(`d="${star_rounded.caminos[0]}"`)
+    expect(html).toContain('>VORLINA<')
   })
 })
 

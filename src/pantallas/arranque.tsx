@@ -6,15 +6,13 @@ import { Kids } from '../api/kids'
 import { Sesion } from '../api/sesion'
 import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
-import { trasElCuadro, useRuta, useValor, Valor, type ControlRuta } from '../kit'
+import { trasElCuadro, useRuta, useValor, Valor, type ControlRuta, type Ruta } from '../kit'
 import { esperar } from '../plataforma'
 import { Tema, usarHoja } from '../tema'
 import { abrirAvisoVersion } from '../widgets/avisos_al_entrar'
 import { Icono } from '../widgets/icono'
-import { star_rounded } from '../widgets/iconos'
-import { abrirEntrar } from './abrir'
-import { Portada } from './portada'
-import { PortadaMovil } from './movil/portada_movil'
+import { star_rounded } from '../widgets/iconos_marca'
+import { abrirEntrar, pantallas, prepararPortada } from './abrir'
 
 /** Seconds before the connecting line shows. */
 const ANTES_DEL_TEXTO = 6
@@ -55,11 +53,28 @@ function conLimite(check: Promise<EstadoVersion>, segundos: number): Promise<Est
  * device's home in its place, unless a mandatory update stops it under its dialog.
  */
 export class ArranqueState implements ContextoAviso {
+  /**
+   * Set by the entry when the page itself drew this screen's look before the code was in: the
+   * page's first paint is then this screen's first frame, once.
+   */
+  static pintadaPorLaPagina = false
+
+  /** When this screen's first frame was drawn, as `Date.now()` counts. */
+  static primerCuadro(): number {
+    const ahora = Date.now()
+    if (!ArranqueState.pintadaPorLaPagina) return ahora
+    ArranqueState.pintadaPorLaPagina = false
+    const pintura = performance.getEntriesByName('first-contentful-paint')[0]
+    return pintura ? ahora - Math.max(0, performance.now() - pintura.startTime) : ahora
+  }
+
   mostrarTexto = false
   temporizador: ReturnType<typeof setTimeout> | null = null
   montado = false
   readonly version = new Valor(0)
   private cancelarCuadro: (() => void) | null = null
+  /** The home, built ahead while the least time runs out. */
+  private casa: Ruta | null = null
 
   constructor(
     private readonly lugar: LugarArranque,
@@ -94,11 +109,22 @@ export class ArranqueState implements ContextoAviso {
     this.temporizador = null
     this.cancelarCuadro?.()
     this.cancelarCuadro = null
+    this.soltarCasa()
+  }
+
+  private soltarCasa(): void {
+    if (this.casa) this.lugar.navegador.descartar(this.casa)
+    this.casa = null
   }
 
   async preparar(): Promise<void> {
-    let inicio = Date.now()
+    let inicio = ArranqueState.primerCuadro()
     const comprobacion = Actualizador.estadoSeguro()
+    // The home's code comes in while the sequence runs, so it is drawn at once at the end.
+    const codigo = Dispositivo.esMovil
+      ? [pantallas.portada_movil, pantallas.inicio_movil]
+      : [pantallas.portada]
+    for (const p of codigo) p.precargar().catch(() => {})
     // Until someone is signed in: the login again, never a spinner that goes on for ever.
     while (!Config.haySesion) {
       if (!this.mostrada) return
@@ -118,13 +144,16 @@ export class ArranqueState implements ContextoAviso {
       this.intentar(() => ApiJellyfin.peliculas()),
     ])
     const pasado = (Date.now() - inicio) / 1000
-    if (pasado < MINIMO) await esperar(MINIMO - pasado)
+    if (pasado < MINIMO) {
+      // Built hidden meanwhile, the home then only has to show itself.
+      if (this.mostrada) this.casa ??= prepararPortada(this.lugar.navegador, Dispositivo.esMovil)
+      await esperar(MINIMO - pasado)
+    }
     if (await this.obligatoria(comprobacion)) return
-    if (!this.mostrada) return
-    const movil = Dispositivo.esMovil
-    void this.lugar.navegador.reemplazar(movil ? <PortadaMovil /> : <Portada />, {
-      nombre: movil ? 'portada_movil' : 'portada',
-    })
+    const casa = this.casa ?? prepararPortada(this.lugar.navegador, Dispositivo.esMovil)
+    this.casa = null
+    if (this.mostrada) void this.lugar.navegador.reemplazarCon(casa)
+    else this.lugar.navegador.descartar(casa)
   }
 
   /** Shows the blocking dialog when the check finds a mandatory version; true when it does. */
@@ -132,6 +161,7 @@ export class ArranqueState implements ContextoAviso {
     const estado = await conLimite(check, LIMITE_COMPROBACION)
     const nueva = estado.nueva
     if (nueva === null || !nueva.obligatoria) return false
+    this.soltarCasa()
     if (this.mostrada) {
       if (this.temporizador !== null) clearTimeout(this.temporizador)
       this.temporizador = null

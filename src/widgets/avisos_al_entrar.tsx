@@ -16,7 +16,7 @@ import { abrirArranque, abrirNovedades } from '../pantallas/abrir'
 import { Tema } from '../tema'
 import { BotonDialogo } from './boton_dialogo'
 import { Icono } from './icono'
-import { star_rounded } from './iconos'
+import { star_rounded } from './iconos_marca'
 
 const c = Tema.colores
 const textos = Tema.datos.textos

@@ -15,7 +15,6 @@ import search from '@material-symbols/svg-400/rounded/search.svg?raw'
 import settings from '@material-symbols/svg-400/rounded/settings-fill.svg?raw'
 import smartphone from '@material-symbols/svg-400/rounded/mobile-fill.svg?raw'
 import spaceBar from '@material-symbols/svg-400/rounded/space_bar.svg?raw'
-import star from '@material-symbols/svg-400/rounded/star-fill.svg?raw'
 import toys from '@material-symbols/svg-400/rounded/toys-fill.svg?raw'
 import tv from '@material-symbols/svg-400/rounded/tv.svg?raw'
 import apartment from '@material-symbols/svg-400/rounded/apartment-fill.svg?raw'
@@ -91,7 +90,7 @@ export const search_rounded = /* @__PURE__ */ deSvg(search)
 export const settings_rounded = /* @__PURE__ */ deSvg(settings)
 export const smartphone_rounded = /* @__PURE__ */ deSvg(smartphone)
 export const space_bar_rounded = /* @__PURE__ */ deSvg(spaceBar)
-export const star_rounded = /* @__PURE__ */ deSvg(star)
+export { star_rounded } from './iconos_marca'
 export const toys_rounded = /* @__PURE__ */ deSvg(toys)
 export const tv_rounded = /* @__PURE__ */ deSvg(tv)
 export const apartment_rounded = /* @__PURE__ */ deSvg(apartment)

@@ -19,7 +19,7 @@ import {
 import { Plataforma } from '../plataforma'
 import { Tema, usarHoja } from '../tema'
 import { Icono } from './icono'
-import { star_rounded } from './iconos'
+import { star_rounded } from './iconos_marca'
 
 const c = Tema.colores
 
