@@ -12,7 +12,7 @@ export interface OpcionesServir {
 }
 
 /**
- * The simulador of one spec file, serving a test page: started before the file's tests, closed
+ * The simulador of one test file, serving a test page: started before the file's tests, closed
  * after them. The object given stands for that simulador once it runs.
  */
 export function simuladorDelArnes(opciones: OpcionesServir = {}): Simulador {

@@ -270,7 +270,10 @@ describe('aviso de novedades', () => {
     expect(Novedades.vistas).toHaveBeenCalledExactlyOnceWith('u1')
     expect(nombres()).toEqual(pila)
     if (respuesta === 'REVISAR')
-      expect(await screen.findByText('lo que ha llegado · 1 lo pediste')).toBeInTheDocument()
+      // The arrivals screen's code loads on first use: give a busy machine its time.
+      expect(
+        await screen.findByText('lo que ha llegado · 1 lo pediste', {}, { timeout: 10_000 }),
+      ).toBeInTheDocument()
   })
 
   it.each([

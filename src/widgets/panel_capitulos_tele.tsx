@@ -4,6 +4,7 @@ import { desplazarA, trasElCuadro, useRuta, useValor, Valor } from '../kit'
 import { Desplazamiento, useDesplazamiento } from '../kit/desplazamiento'
 import { ordenDeEmision, type Capitulo } from '../modelo/serie'
 import { Tema } from '../tema'
+import { BarraEnImagen } from './barra_en_imagen'
 import { AlVerse } from './al_verse'
 import { Enfocable } from './enfocable'
 import { EtiquetaTiempo } from './etiqueta_tiempo'
@@ -338,22 +339,7 @@ export const FilaCapitulo = memo(function FilaCapitulo({
                 <EtiquetaTiempo texto={tiempo} tamano={11} />
               </span>
             )}
-            {barra && (
-              <div
-                role="progressbar"
-                aria-valuenow={lleno}
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  bottom: 0,
-                  height: 4,
-                  background: Tema.conOpacidad(c.texto, 0x2e / 255),
-                }}
-              >
-                <div style={{ width: `${lleno * 100}%`, height: '100%', background: c.oro }} />
-              </div>
-            )}
+            {barra && <BarraEnImagen lleno={lleno} />}
           </div>
           <div
             style={{

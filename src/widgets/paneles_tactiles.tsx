@@ -5,6 +5,7 @@ import { useRuta, useValor, type Navegador } from '../kit'
 import { useDesplazamiento } from '../kit/desplazamiento'
 import type { Capitulo, Pista, Pistas } from '../modelo/serie'
 import { Tema } from '../tema'
+import { BarraEnImagen } from './barra_en_imagen'
 import { BotonCircular } from './controles_tactiles'
 import { EtiquetaTiempo } from './etiqueta_tiempo'
 import { FlechasDeFila } from './flechas_de_fila'
@@ -260,18 +261,7 @@ export const TarjetaCapituloTactil = memo(function TarjetaCapituloTactil({
             <EtiquetaTiempo texto={tiempo} tamano={11} />
           </span>
         )}
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: 4,
-            background: Tema.conOpacidad(c.texto, 0x2e / 255),
-          }}
-        >
-          <div style={{ width: `${lleno * 100}%`, height: '100%', background: c.oro }} />
-        </div>
+        <BarraEnImagen lleno={lleno} />
       </div>
       <div
         style={{ marginTop: 8, fontSize: 14, fontWeight: 500, color: c.texto, ...Tema.unaLinea }}
