@@ -147,6 +147,17 @@ for (const [ancho, alto] of [
     expect(await busquedas(page)).toBe(1)
   })
 
+test('con el giro bloqueado en vertical, a 360×740 los mandos caben en la pantalla', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 })
+  await abrir(page, IDS.almendral, 2)
+  await expect(page.getByRole('button', { name: 'Pausa' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Siguiente capítulo' })).toBeVisible()
+  await nadaSeSale(page, '[data-controles-tactiles]')
+  await page.screenshot({ path: 'e2e/capturas/reproductor-tactil-mandos-vertical.png' })
+})
+
 test('a 640×360 los paneles de capítulos y de audio caben y se cierran con "Cerrar"', async ({
   page,
 }) => {

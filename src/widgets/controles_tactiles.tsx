@@ -526,12 +526,14 @@ export function ControlesTactiles(props: PropsControlesTactiles) {
         ) : (
           <div style={{ height: 40, flex: 'none' }} />
         )}
+        {/* In a narrow portrait view the buttons go on two lines rather than off the screen. */}
         <div
           style={{
             display: 'flex',
+            flexWrap: 'wrap',
             alignItems: 'center',
             justifyContent: 'center',
-            gap: 20,
+            columnGap: 20,
             flex: 'none',
           }}
         >
