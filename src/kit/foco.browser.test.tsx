@@ -3,7 +3,7 @@ import { act } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { AmbitoFoco, useAutofoco, useTeclas } from './usar_foco'
-import { ATR_AUTOFOCO } from './foco'
+import { ATR_AUTOFOCO, ATR_ENTRADA } from './foco'
 import { Navegador } from './navegador'
 import { RaizNavegador } from './raiz_navegador'
 import { Valor } from './valor'
@@ -142,6 +142,48 @@ describe('ámbito sin elemento enfocado', () => {
       expect(enfocado()).toBe(esperado)
     },
   )
+})
+
+describe('entrada a una lista con su fila elegida', () => {
+  /** A side list of three rows, "b" chosen, beside a column of three cards. */
+  function Lado({ conEntrada }: { conEntrada: boolean }) {
+    return (
+      <AmbitoFoco tomarFoco style={{ display: 'flex', gap: 40 }}>
+        <div
+          {...(conEntrada ? { [ATR_ENTRADA]: '[data-elegida]' } : {})}
+          style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
+        >
+          {['a', 'b', 'c'].map((id) => (
+            <button key={id} id={id} style={tarjeta}>
+              <span {...(id === 'b' ? { 'data-elegida': '' } : {})}>{id}</span>
+            </button>
+          ))}
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {['x', 'y', 'z'].map((id) => (
+            <Boton key={id} id={id} />
+          ))}
+        </div>
+      </AmbitoFoco>
+    )
+  }
+
+  it.each([
+    { caso: 'entrar desde fuera lleva a la elegida', conEntrada: true, desde: 'z', va: 'b' },
+    { caso: 'sin la marca va a la vecina', conEntrada: false, desde: 'z', va: 'c' },
+  ])('$caso', async ({ conEntrada, desde, va }) => {
+    montar(<Lado conEntrada={conEntrada} />)
+    act(() => document.getElementById(desde)!.focus())
+    await userEvent.keyboard('{ArrowLeft}')
+    expect(enfocado()).toBe(va)
+  })
+
+  it('dentro de la lista las flechas van fila a fila', async () => {
+    montar(<Lado conEntrada />)
+    act(() => document.getElementById('a')!.focus())
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}')
+    expect(enfocado()).toBe('c')
+  })
 })
 
 describe('manejadores de teclas', () => {

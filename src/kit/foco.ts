@@ -11,6 +11,11 @@ export const ATR_SALTAR = 'data-saltar'
 export const ATR_VALLA = 'data-valla'
 /** On an item: the scope's preferred item when the focus falls back. */
 export const ATR_AUTOFOCO = 'data-autofoco'
+/**
+ * On a container, a CSS selector: an arrow move from outside that lands inside goes instead to
+ * the item holding the element it matches (a list's chosen row), when there is one.
+ */
+export const ATR_ENTRADA = 'data-entrada'
 
 export type Direccion = 'arriba' | 'abajo' | 'izquierda' | 'derecha'
 export type Valla = 'horizontal' | 'vertical' | 'todas'
@@ -228,11 +233,23 @@ export function moverFoco(dir: Direccion): boolean {
     return mover(ultimo.desde)
   }
   const raiz = (actual && vallaDe(actual, dir, ambito)) || ambito
-  const destino = elegir(actual, dir, enfocablesDe(raiz, ambito), ambito)
-  if (!destino) return false
+  const elegido = elegir(actual, dir, enfocablesDe(raiz, ambito), ambito)
+  if (!elegido) return false
+  const destino = entradaDe(elegido, actual, ambito)
   if (actual) historial.push({ dir, desde: actual })
   else historial = []
   return mover(destino)
+}
+
+/** Where a move that picked `destino` enters: the marked item of a container it comes into. */
+function entradaDe(destino: HTMLElement, actual: HTMLElement | null, ambito: HTMLElement) {
+  const grupo = destino.closest<HTMLElement>(`[${ATR_ENTRADA}]`)
+  if (!grupo || !ambito.contains(grupo) || (actual && grupo.contains(actual))) return destino
+  const marca = grupo.querySelector(grupo.getAttribute(ATR_ENTRADA) || ':not(*)')
+  for (let p = marca; p && p !== grupo; p = p.parentElement)
+    if (p instanceof HTMLElement && esItem(p, ambito))
+      return p.getClientRects().length ? p : destino
+  return destino
 }
 
 function mover(el: HTMLElement): boolean {

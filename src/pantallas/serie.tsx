@@ -4,7 +4,7 @@ import { Fallo } from '../api/fallos'
 import { ApiJellyfin } from '../api/jellyfin'
 import { Config } from '../config'
 import { Dispositivo } from '../dispositivo'
-import { ATR_VALLA, faseDe, teclaDe, useTeclas, type Navegador } from '../kit'
+import { ATR_ENTRADA, ATR_VALLA, faseDe, teclaDe, useTeclas, type Navegador } from '../kit'
 import type { Capitulo, Serie, Temporada } from '../modelo/serie'
 import { textoDeFallo } from '../modelo/texto'
 import { Tema, usarHoja } from '../tema'
@@ -528,7 +528,11 @@ export const Lateral = memo(function Lateral({
       >
         TEMPORADAS
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none' }}>
+      {/* Coming in from the episodes lands on the season shown. */}
+      <div
+        {...{ [ATR_ENTRADA]: '[data-elegida]' }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none' }}
+      >
         {temporadas.map((t, i) => (
           <FilaTemporada
             key={i}

@@ -1,4 +1,5 @@
 import { memo, type CSSProperties } from 'react'
+import { ATR_ENTRADA, ATR_VALLA } from '../kit'
 import { Tema } from '../tema'
 import { Enfocable } from './enfocable'
 import { Icono, type DatosIcono } from './icono'
@@ -122,7 +123,8 @@ export function BarraLateral({
   volverALaElegida,
 }: PropsBarraLateral) {
   return (
-    <nav style={PANEL_LATERAL}>
+    // Up and down stay in the panel; coming in from the side lands on the chosen row.
+    <nav {...{ [ATR_VALLA]: 'vertical' }} style={PANEL_LATERAL}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '28px 24px 6px' }}>
         <Icono icono={star_rounded} tamano={30} color={c.oro} />
         <span
@@ -148,7 +150,10 @@ export function BarraLateral({
       >
         {titulo.toUpperCase()}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none' }}>
+      <div
+        {...{ [ATR_ENTRADA]: '[data-elegida]' }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none' }}
+      >
         <Fila
           etiqueta="Buscar"
           elegida={false}

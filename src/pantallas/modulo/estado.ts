@@ -197,6 +197,7 @@ export class ModuloState {
     this.redibujar()
     const vale = () => this.mostrada && turno === this.turnoCatalogo
     const op = { forzar: !Dispositivo.esMovil, vigencia: VIGENCIA }
+    const antes = this.elegida()
     try {
       if (this.esPeliculas) {
         const lista = await ApiJellyfin.peliculas(op)
@@ -211,7 +212,29 @@ export class ModuloState {
     if (!vale()) return
     this.cargandoCatalogo = false
     this.catalogoCargado = true
+    this.volverA(antes)
     this.redibujar()
+  }
+
+  /** The chosen category as what it is, not where it stands: a fixed one or a genre's name. */
+  private elegida(): { fija: 'todas' } | { genero: string } | null {
+    if (!this.catalogoCargado) return null
+    if (this.fija === 'todas') return { fija: 'todas' }
+    return this.fija === null ? { genero: this.categoria } : null
+  }
+
+  /**
+   * A new catalogue adds or drops genres before "Todas": the chosen "Todas" or genre keeps its
+   * place in the list by what it is, so a reload never changes the category shown.
+   */
+  private volverA(antes: ReturnType<ModuloState['elegida']>): void {
+    if (antes === null) return
+    const nombres = this.nombresCategoria
+    if ('fija' in antes) this.indice = nombres.length - 1
+    else {
+      const i = nombres.indexOf(antes.genero, 2)
+      if (i >= 2 && i < nombres.length - 1) this.indice = i
+    }
   }
 
   /** The arrivals of the last 30 days of this kind; a failure leaves them empty. */

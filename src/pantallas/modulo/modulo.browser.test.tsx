@@ -71,6 +71,22 @@ describe('Modulo en el televisor', () => {
     }
   })
 
+  it('volver a la barra desde la parrilla lleva a la categoría elegida, y bajar no sale de la barra', async () => {
+    abrir()
+    await expect.poll(() => document.querySelector('nav')?.textContent).toContain('Todas')
+    await pulsar('ArrowDown', 6)
+    expect(elegida()).toBe('Todas')
+    await pulsar('ArrowDown')
+    expect(enfocado()).toBe('Todas')
+    // Into the grid, then down, so that going back is not a retrace of the way in.
+    await pulsar('ArrowRight')
+    expect(enfocado()).toBe('Bajamar')
+    await pulsar('ArrowDown')
+    await pulsar('ArrowLeft')
+    expect(enfocado()).toBe('Todas')
+    expect(elegida()).toBe('Todas')
+  })
+
   it('tras cerrar la página de una tarjeta, la recarga deja la categoría y el foco vuelve a la tarjeta', async () => {
     const nav = abrir()
     await expect.poll(() => document.querySelector('nav')?.textContent).toContain('Drama')

@@ -335,7 +335,38 @@ describe('ModuloState: cargas y fallos', () => {
     expect(b.novedades).toHaveBeenCalledOnce()
     expect(b.series).toHaveBeenCalledTimes(2)
     expect(estado.nombresCategoria).toEqual(['Continuar viendo', 'Novedades', 'Drama', 'Todas'])
-    expect(estado.categoria).toBe('Drama')
+    // The genres come in before it: the chosen "Todas" stays chosen.
+    expect(estado.categoria).toBe('Todas')
+    expect(panelDe(estado.contenido)?.ids).toEqual(['s1'])
+  })
+
+  it.each([
+    {
+      caso: 'un género nuevo delante',
+      antes: ['Drama'],
+      despues: ['Acción', 'Drama'],
+      sigue: 'Drama',
+    },
+    {
+      caso: 'un género menos delante',
+      antes: ['Acción', 'Drama'],
+      despues: ['Drama'],
+      sigue: 'Drama',
+    },
+    {
+      caso: 'el elegido desaparece',
+      antes: ['Acción', 'Drama'],
+      despues: ['Acción'],
+      sigue: 'Todas',
+    },
+  ])('al recargar con $caso la categoría elegida sigue por lo que es', async (c) => {
+    const b = biblioteca({ series: [serie('s1', c.antes)] })
+    const { estado } = await modulo(TipoModulo.series)
+    elegir(estado, 'Drama')
+    b.series.mockResolvedValueOnce([serie('s1', c.despues)])
+    await estado.cargar()
+    await vaciar()
+    expect(estado.categoria).toBe(c.sigue)
   })
 
   it('una respuesta del catálogo más vieja que la última pedida no cambia nada, llegue antes o después', async () => {
