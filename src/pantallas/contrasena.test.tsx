@@ -202,12 +202,16 @@ describe('CambiarContrasena en un televisor', () => {
     await user.click(campos[2]!)
     await user.keyboard('n')
     await user.click(screen.getByText('GUARDAR'))
+    const boton = document.activeElement
+    expect(boton).toContainElement(screen.getByText('GUARDAR'))
     expect(screen.getByRole('progressbar', { name: 'Guardando' })).toBeInTheDocument()
-    expect(screen.queryByText('GUARDAR')).toBeNull()
+    expect(screen.getByText('GUARDAR')).not.toBeVisible()
     await vi.waitFor(() => expect(responder).toBeDefined())
     responder()
     expect(await screen.findByText('La contraseña actual no es esa.')).toBeInTheDocument()
-    expect(screen.getByText('GUARDAR')).toBeInTheDocument()
+    expect(screen.getByText('GUARDAR')).toBeVisible()
+    // The focus stayed on the button: OK sends again at once.
+    expect(document.activeElement).toBe(boton)
   })
 })
 

@@ -4,6 +4,7 @@ import { Dispositivo } from '../dispositivo'
 import { moverFoco, type Direccion } from '../kit'
 import { Tema } from '../tema'
 import { BotonDialogo } from '../widgets/boton_dialogo'
+import { EnEspera } from '../widgets/en_espera'
 import { CampoTexto, ControladorTexto, flechasDeCampo, NodoFoco } from '../widgets/campo_texto'
 import { CabeceraMovil } from '../widgets/ficha_movil'
 import { lock_outline_rounded, lock_rounded } from '../widgets/iconos'
@@ -198,18 +199,14 @@ export function FormularioContrasena({ estado }: { estado: CambiarContrasenaStat
         </div>
       ) : null}
       <div style={{ height: 24 }} />
-      {estado.ocupado ? (
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <Rueda etiqueta="Guardando" />
-        </div>
-      ) : (
+      <EnEspera ocupado={estado.ocupado} espera={<Rueda etiqueta="Guardando" />}>
         <BotonDialogo
           etiqueta="GUARDAR"
           autofocus={false}
           primario
           alPulsar={estado.pulsarGuardar}
         />
-      )}
+      </EnEspera>
     </ColumnaDeFormulario>
   )
 }

@@ -315,13 +315,20 @@ describe('Entrar en un televisor', () => {
     expect(screen.queryByRole('status')).toBeNull()
   })
 
-  it('mientras entra muestra la rueda en lugar del botón', async () => {
+  it('mientras entra la rueda tapa el botón, que guarda el foco para después de un fallo', async () => {
     const user = userEvent.setup()
-    vi.spyOn(Sesion, 'entrar').mockReturnValue(new Promise(() => {}))
+    let fallar!: (e: unknown) => void
+    vi.spyOn(Sesion, 'entrar').mockReturnValue(new Promise((_, r) => (fallar = r)))
     abrir()
     await user.click(screen.getByText('ENTRAR'))
+    const boton = document.activeElement
+    expect(boton).toContainElement(screen.getByText('ENTRAR'))
     expect(screen.getByRole('progressbar')).toBeInTheDocument()
-    expect(screen.queryByText('ENTRAR')).toBeNull()
+    expect(screen.getByText('ENTRAR')).not.toBeVisible()
+    await act(async () => fallar(new ClaveIncorrecta()))
+    expect(screen.queryByRole('progressbar')).toBeNull()
+    expect(screen.getByText('ENTRAR')).toBeVisible()
+    expect(document.activeElement).toBe(boton)
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { Dispositivo } from '../dispositivo'
 import { moverFoco, useAntesDeSacar, useRuta, type Direccion } from '../kit'
 import { Tema, usarHoja } from '../tema'
 import { BotonDialogo } from '../widgets/boton_dialogo'
+import { EnEspera } from '../widgets/en_espera'
 import { CampoTexto, ControladorTexto, flechasDeCampo, NodoFoco } from '../widgets/campo_texto'
 import { Enfocable } from '../widgets/enfocable'
 import { Icono } from '../widgets/icono'
@@ -263,9 +264,10 @@ export function Formulario({ estado, movil }: { estado: EntrarState; movil: bool
         </div>
       ) : null}
       <div style={{ height: 22 }} />
-      {estado.ocupado ? (
-        <div role="progressbar" aria-label="Entrando" className="entrar-rueda" />
-      ) : (
+      <EnEspera
+        ocupado={estado.ocupado}
+        espera={<div role="progressbar" aria-label="Entrando" className="entrar-rueda" />}
+      >
         <div style={{ opacity: bloqueado ? 0.4 : 1 }}>
           <BotonDialogo
             etiqueta="ENTRAR"
@@ -274,7 +276,7 @@ export function Formulario({ estado, movil }: { estado: EntrarState; movil: bool
             alPulsar={bloqueado ? undefined : estado.pulsarEntrar}
           />
         </div>
-      )}
+      </EnEspera>
     </ColumnaDeFormulario>
   )
 }
