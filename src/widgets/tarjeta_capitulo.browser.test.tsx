@@ -107,7 +107,7 @@ describe('altura de la tarjeta en la tele', () => {
     },
   )
 
-  it('una sinopsis corta enfocada no baja de 132', async () => {
+  it('una sinopsis corta enfocada no baja de 132 y la línea de abajo no se mueve', async () => {
     enNavegador(
       <div id="t" style={{ width: 700 }}>
         <TarjetaCapitulo
@@ -117,9 +117,15 @@ describe('altura de la tarjeta en la tele', () => {
         />
       </div>,
     )
+    const abajo = () =>
+      document.querySelector('#t .capitulo-columna')!.lastElementChild!.getBoundingClientRect()
+        .bottom - fila('t').getBoundingClientRect().top
+    await expect.poll(() => sinopsis('t')).not.toBeNull()
+    const antes = abajo()
     tarjeta('t').focus()
     await expect.poll(() => sinopsis('t')?.style.webkitLineClamp).toBe('')
     expect(fila('t').getBoundingClientRect().height).toBe(132)
+    expect(abajo()).toBeCloseTo(antes, 0)
   })
 })
 

@@ -343,7 +343,8 @@ export const TarjetaCapitulo = memo(function TarjetaCapitulo({
                     marginTop: 6,
                     display: 'flex',
                     flexDirection: 'column',
-                    flex: abierta ? 'none' : '1 1 0',
+                    // Whole while focused, and still taking the rest: the bottom line stays down.
+                    flex: abierta ? '1 0 auto' : '1 1 0',
                     minHeight: 0,
                   }}
                 >
