@@ -89,6 +89,52 @@ test('como televisor: «Escribir con el teléfono» pasa al campo y lo tecleado 
   await abrirElFaro(page, 'buscador-tele-telefono')
 })
 
+for (const que of ['buscador', 'buscar_explorar'] as const)
+  test(`como televisor (${que}): un texto largo del teclado se ve por su final y su «Nada con» cabe en la pantalla`, async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== 'tele', 'solo en el televisor')
+    await abrir(page, que)
+    await expect(
+      page.getByText(que === 'buscador' ? 'Buscar en series y películas' : 'Escribe un título'),
+    ).toBeVisible()
+    await pulsarTecla(page, 'Mayús')
+    const texto = 'M'.repeat(30)
+    await escribir(page, texto)
+    const campo = page.getByLabel('Buscar')
+    await expect(campo).toHaveValue(texto)
+    const titulo = page.getByText(`Nada con «${texto}»`)
+    await expect(titulo).toBeVisible()
+    await page.evaluate(() => document.fonts.ready)
+    await page.screenshot({ path: `e2e/capturas/${que}-tele-largo.png` })
+
+    // The headline stays inside the results column, on the screen.
+    const caja = (await titulo.boundingBox())!
+    const columna = await page.locator('[role="status"]').evaluate((e) => {
+      const r = e.parentElement!.getBoundingClientRect()
+      return { izquierda: r.left, derecha: r.right }
+    })
+    expect(caja.x).toBeGreaterThanOrEqual(columna.izquierda)
+    expect(caja.x + caja.width).toBeLessThanOrEqual(Math.min(columna.derecha, 960))
+    // The text overflows the field, which shows its end: the last letter typed lies in the box.
+    const medida = await campo.evaluate((el: HTMLInputElement) => {
+      const estilo = getComputedStyle(el)
+      const lienzo = document.createElement('canvas').getContext('2d')!
+      lienzo.font = `${estilo.fontWeight} ${estilo.fontSize} ${estilo.fontFamily}`
+      const r = el.getBoundingClientRect()
+      const inicio = r.left + parseFloat(estilo.paddingLeft)
+      return {
+        desborda: el.scrollWidth > el.clientWidth,
+        finDelTexto: inicio + lienzo.measureText(el.value).width - el.scrollLeft,
+        izquierda: inicio,
+        derecha: r.right - parseFloat(estilo.paddingRight),
+      }
+    })
+    expect(medida.desborda).toBe(true)
+    expect(medida.finDelTexto).toBeGreaterThan(medida.izquierda)
+    expect(medida.finDelTexto).toBeLessThanOrEqual(medida.derecha + 1)
+  })
+
 test('como teléfono a 360 de ancho: el campo con el foco y la tira de personas de 78', async ({
   page,
 }, info) => {

@@ -37,6 +37,7 @@ export function Aviso({
         alignItems: 'center',
         textAlign: 'center',
         margin: 'auto',
+        maxWidth: '100%',
       }}
     >
       <Icono icono={icono} tamano={tamanoIcono} color={Tema.colores.secundario} />
@@ -46,6 +47,8 @@ export function Aviso({
           fontSize: textos.tituloGrande.tamano,
           fontWeight: textos.tituloGrande.peso,
           color: textos.tituloGrande.color,
+          // A long word (a query typed without spaces) wraps instead of running out of the box.
+          overflowWrap: 'anywhere',
         }}
       >
         {titulo}
@@ -58,6 +61,7 @@ export function Aviso({
             fontSize: textos.cuerpoMedio.tamano,
             fontWeight: textos.cuerpoMedio.peso,
             color: textos.cuerpoMedio.color,
+            overflowWrap: 'anywhere',
           }}
         >
           {detalle}

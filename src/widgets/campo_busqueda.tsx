@@ -69,12 +69,11 @@ export const CampoBusqueda = memo(function CampoBusqueda({
   useLayoutEffect(() => {
     const el = entrada.current
     if (!el || texto === tecleado.current) return
-    // Text put in from code: the caret after its last character, in view.
+    // Text put in from code (the on-screen keyboard, which holds the focus): the caret after its
+    // last character, in view.
     tecleado.current = texto
-    if (document.activeElement === el) {
-      el.setSelectionRange(texto.length, texto.length)
-      el.scrollLeft = el.scrollWidth
-    }
+    el.setSelectionRange(texto.length, texto.length)
+    el.scrollLeft = el.scrollWidth
   }, [texto])
   useAutofoco(entrada, autofocus)
   useTeclas(entrada, (e, fase) => {

@@ -33,4 +33,28 @@ describe('CampoTexto en el navegador', () => {
     })
     expect(document.activeElement).toBe(document.querySelector('input'))
   })
+
+  it('un texto largo puesto desde el teclado de la pantalla se ve por su final, sin tener el foco', async () => {
+    Tema.instalar({ esMovil: false })
+    const controlador = new ControladorTexto()
+    montar(
+      <div style={{ width: 290 }}>
+        <CampoTexto
+          controlador={controlador}
+          pista="Usuario"
+          icono={person_rounded}
+          foco={new NodoFoco()}
+          soloLectura
+        />
+      </div>,
+    )
+    const entrada = document.querySelector('input')!
+    for (let i = 1; i <= 30; i++) {
+      controlador.texto = 'M'.repeat(i)
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    expect(document.activeElement).not.toBe(entrada)
+    expect(entrada.scrollWidth).toBeGreaterThan(entrada.clientWidth)
+    expect(entrada.scrollLeft + entrada.clientWidth).toBeGreaterThanOrEqual(entrada.scrollWidth - 1)
+  })
 })

@@ -236,10 +236,15 @@ export const CampoTexto = memo(function CampoTexto(props: PropsCampoTexto) {
     c.style.transform = `translateX(${Math.max(INICIO, x)}px)`
     c.toggleAttribute('data-visible', inicio === fin)
   }
+  // The text of the last drawing: a new one while the field lacks the focus was set from code.
+  const dibujado = useRef(texto)
   useLayoutEffect(() => {
     const el = entrada.current
-    // Text set from code puts the cursor after its last character, in view.
-    if (el && document.activeElement === el && soloLectura) {
+    const nuevo = dibujado.current !== texto
+    dibujado.current = texto
+    // Text set from code (read-only, or typed on the on-screen keyboard, which holds the focus)
+    // puts the cursor after its last character, in view.
+    if (el && (document.activeElement === el ? soloLectura : nuevo)) {
       el.setSelectionRange(el.value.length, el.value.length)
       el.scrollLeft = el.scrollWidth
     }
