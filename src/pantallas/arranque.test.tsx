@@ -282,6 +282,9 @@ describe('ArranqueState: un reinicio en plena espera', () => {
   )
 })
 
+/** The login screen's code loads on first use: a busy machine may take its time. */
+const ESPERA_PANTALLA = { timeout: 10_000 }
+
 describe('Arranque en pantalla', () => {
   function dibujar(): void {
     void nav.empujar(<Arranque />, { nombre: 'arranque' })
@@ -291,7 +294,7 @@ describe('Arranque en pantalla', () => {
   it('sin sesión ni cuentas guardadas, atrás no cierra la entrada', async () => {
     Config.token = ''
     dibujar()
-    const usuario = await screen.findByLabelText('Usuario')
+    const usuario = await screen.findByLabelText('Usuario', {}, ESPERA_PANTALLA)
     fireEvent.keyDown(usuario, { key: 'Escape' })
     expect(superior()).toBe('entrar')
     expect(Kids.arrancar).not.toHaveBeenCalled()
@@ -304,7 +307,7 @@ describe('Arranque en pantalla', () => {
       Config.token = c.token
     })
     dibujar()
-    const usuario = await screen.findByLabelText('Usuario')
+    const usuario = await screen.findByLabelText('Usuario', {}, ESPERA_PANTALLA)
     act(() => {
       fireEvent.keyDown(usuario, { key: 'Escape' })
     })
