@@ -135,6 +135,35 @@ test('como televisor: categorías con las flechas, chips, la ficha y una parecid
   ).toBe(tarjeta)
 })
 
+test('como televisor: ↑ desde la fila abierta de parecidas vuelve a los botones de la ficha', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'tele', 'solo en el televisor')
+  await entrarEnElArnes(page, sim)
+  await page.evaluate(async () => {
+    const lista = await window.arnes.api.ApiExplorar.novedades()
+    const receta = lista.find((d) => d.titulo === 'La Receta de la Abuela')!
+    void window.arnes.abrir.abrirFichaExplorar(window.arnes.navegador, receta)
+  })
+  const ficha = page.locator('[data-ruta="ficha_explorar"]')
+  await expect(ficha.getByText('DÓNDE ESTÁ')).toBeVisible()
+  await expect.poll(() => enfocado(page)).toBe('ME INTERESA')
+  await page.keyboard.press('ArrowDown')
+  expect(await enfocado(page)).toBe('VOLVER')
+  await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('ArrowRight')
+  // Open, the row reaches down beside the buttons: none lies above it.
+  await expect
+    .poll(async () => (await ficha.locator('[data-abierta]').boundingBox())?.height)
+    .toBe(190)
+  const parecida = await enfocado(page)
+  expect(parecida).not.toBe('VOLVER')
+  await page.keyboard.press('ArrowUp')
+  expect(await enfocado(page)).toBe('VOLVER')
+  await page.keyboard.press('ArrowUp')
+  expect(await enfocado(page)).toBe('ME INTERESA')
+})
+
 test('como teléfono a 360 de ancho: dos columnas y el cartel de 120 × 180 de la ficha', async ({
   page,
 }, info) => {

@@ -3,7 +3,7 @@ import { ApiExplorar, type Descubrimiento, type FichaExplorar } from '../../api/
 import { ApiJellyfin } from '../../api/jellyfin'
 import { Kids } from '../../api/kids'
 import { Dispositivo } from '../../dispositivo'
-import { useRuta } from '../../kit'
+import { enfocar, moverFoco, teclaDe, useRuta, useTeclas } from '../../kit'
 import { Tema } from '../../tema'
 import { Enfocable } from '../../widgets/enfocable'
 import { BotonPrincipal, BotonVolver } from '../../widgets/ficha_movil'
@@ -495,7 +495,7 @@ function Derecha({ estado }: { estado: PantallaFichaExplorarState }) {
       </div>
       <div style={{ flex: 'none' }}>{donde}</div>
       {estado.sugerencias.length > 0 && (
-        <div style={{ flex: 'none' }}>
+        <div data-parecidas="" style={{ flex: 'none' }}>
           <FilaSugerencias sugerencias={estado.sugerencias} titulo="TE PUEDE INTERESAR" />
         </div>
       )}
@@ -659,6 +659,15 @@ export function PantallaFichaExplorar({ descubrimiento }: PropsFichaExplorar) {
     const en = (pista: string) =>
       el?.querySelector<HTMLElement>(`[${ATR_PISTA}="${pista}"] .enfocable`) ?? null
     return en('accion') ?? en('volver')
+  })
+  // The open row reaches down beside the buttons, so nothing lies above it: ↑ goes to "VOLVER".
+  useTeclas(raiz, (e, fase) => {
+    if (fase === 'soltar' || teclaDe(e) !== 'arriba') return false
+    if (!(e.target instanceof Element) || !e.target.closest('[data-parecidas]')) return false
+    return (
+      moverFoco('arriba') ||
+      enfocar(raiz.current?.querySelector<HTMLElement>(`[${ATR_PISTA}="volver"] .enfocable`))
+    )
   })
 
   if (Dispositivo.esMovil) return <EnElTelefono estado={estado} />
