@@ -41,9 +41,8 @@ describe('las flechas en las novedades de un televisor', () => {
     await pulsar('ArrowDown', 'Órbita')
   })
 
-  it('con la fila llena, ↓ desde "VOLVER" va a la tarjeta que tiene debajo', async () => {
+  it('con la fila llena, ↓ desde "VOLVER" también empieza por la primera', async () => {
     await abrir(['Uno', 'Dos', 'Tres', 'Cuatro', 'Cinco'])
-    await pulsar('ArrowDown', 'Cuatro')
-    await pulsar('ArrowRight', 'Cuatro')
+    await pulsar('ArrowDown', 'Uno')
   })
 })

@@ -1,15 +1,7 @@
-import { useRef, type ReactNode, type RefObject } from 'react'
+import type { ReactNode } from 'react'
 import { Catalogo } from '../api/catalogo'
 import { Dispositivo } from '../dispositivo'
-import {
-  ATR_VALLA,
-  enfocablesDe,
-  enfocar,
-  teclaDe,
-  useRuta,
-  useTeclas,
-  type Navegador,
-} from '../kit'
+import { ATR_ENTRADA, ATR_VALLA, useRuta, type Navegador } from '../kit'
 import type { Novedad } from '../modelo/novedad'
 import { Tema } from '../tema'
 import { Enfocable } from '../widgets/enfocable'
@@ -75,51 +67,10 @@ export function ConEstrella({ pedido, tarjeta }: PropsConEstrella) {
   )
 }
 
-/**
- * ↓ from "VOLVER" when no card lies under it (a short first row): the first card, not the one
- * nearest the corner. False leaves the move to the traversal: a card under the button, or the
- * card `desde` the focus came up from.
- */
-function bajarDesdeVolver(
-  volver: HTMLElement,
-  rejilla: HTMLElement | null,
-  desde: EventTarget | null,
-): boolean {
-  const tarjetas = rejilla ? enfocablesDe(rejilla) : []
-  if (tarjetas.length === 0 || tarjetas.some((t) => t === desde)) return false
-  const v = volver.getBoundingClientRect()
-  const debajo = tarjetas.some((t) => {
-    const r = t.getBoundingClientRect()
-    return r.left < v.right && r.right > v.left
-  })
-  return !debajo && enfocar(tarjetas[0])
-}
-
 /** The television's "VOLVER" button, which takes the first focus. */
-function Volver({
-  alPulsar,
-  rejilla,
-}: {
-  alPulsar: () => void
-  rejilla: RefObject<HTMLElement | null>
-}) {
-  const ref = useRef<HTMLDivElement>(null)
-  const desde = useRef<EventTarget | null>(null)
-  useTeclas(
-    ref,
-    (e, fase) =>
-      fase !== 'soltar' &&
-      teclaDe(e) === 'abajo' &&
-      bajarDesdeVolver(e.target as HTMLElement, rejilla.current, desde.current),
-  )
+function Volver({ alPulsar }: { alPulsar: () => void }) {
   return (
-    <div
-      ref={ref}
-      style={{ flex: 'none' }}
-      onFocus={(e) => {
-        desde.current = e.relatedTarget
-      }}
-    >
+    <div style={{ flex: 'none' }}>
       <Enfocable radio={8} escala={1.06} autofocus alPulsar={alPulsar}>
         <div
           style={{
@@ -145,7 +96,6 @@ export function PantallaNovedades({ novedades }: PropsPantallaNovedades) {
   const movil = Dispositivo.esMovil
   const pedidos = novedades.filter((n) => n.pedido).length
   const subtitulo = subtituloNovedades(pedidos)
-  const rejilla = useRef<HTMLDivElement>(null)
   const cabecera = movil ? (
     <CabeceraMovil titulo="Novedades" subtitulo={subtitulo} />
   ) : (
@@ -170,15 +120,15 @@ export function PantallaNovedades({ novedades }: PropsPantallaNovedades) {
       >
         {subtitulo.toLowerCase()}
       </div>
-      <Volver alPulsar={() => ruta.sacar()} rejilla={rejilla} />
+      <Volver alPulsar={() => ruta.sacar()} />
     </div>
   )
   return (
     <div data-pantalla="novedades" style={{ ...Tema.pagina, padding: Tema.relleno(movil) }}>
       {cabecera}
+      {/* Left and right stay in the grid; coming down from "VOLVER" starts at its first card. */}
       <div
-        ref={rejilla}
-        {...{ [ATR_VALLA]: 'horizontal' }}
+        {...{ [ATR_VALLA]: 'horizontal', [ATR_ENTRADA]: '.enfocable' }}
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         {novedades.length === 0 ? (
