@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import { useRef } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Plataforma, type CicloApp } from '../plataforma'
-import { Navegador, type EstadoEntrada } from './navegador'
+import { Navegador, type EstadoEntrada, type Ruta } from './navegador'
 import { RaizNavegador, useAntesDeSacar, useRuta } from './raiz_navegador'
 import { useAutofoco } from './usar_foco'
 
@@ -331,5 +331,48 @@ describe('panel lateral y capa', () => {
       fireEvent.keyDown(document.activeElement!, { key: 'Escape' })
     })
     await expect(r).resolves.toBeUndefined()
+  })
+})
+
+describe('páginas preparadas de antemano', () => {
+  /** A page that tells of its builds and of its effect's runs. */
+  function Contada({ alConstruir, alEfecto }: { alConstruir: () => void; alEfecto: () => void }) {
+    useState(alConstruir)
+    useEffect(alEfecto, [alEfecto])
+    return <div data-testid="preparada">casa</div>
+  }
+
+  it('se construye oculta sin sus efectos y al ponerla arriba no se construye otra vez', async () => {
+    const nav = conRaiz()
+    const construir = vi.fn()
+    const efecto = vi.fn()
+    let ruta!: Ruta
+    act(
+      () =>
+        void (ruta = nav.preparar(<Contada alConstruir={construir} alEfecto={efecto} />, {
+          nombre: 'casa',
+        })),
+    )
+    await act(async () => {})
+    expect([construir.mock.calls.length, efecto.mock.calls.length]).toEqual([1, 0])
+    expect(screen.getByTestId('preparada')).not.toBeVisible()
+    expect(nombres(nav)).not.toContain('casa')
+    act(() => void nav.reemplazarCon(ruta))
+    await act(async () => {})
+    expect(nombres(nav)).toEqual(['casa'])
+    expect([construir.mock.calls.length, efecto.mock.calls.length]).toEqual([1, 1])
+    expect(screen.getByTestId('preparada')).toBeVisible()
+  })
+
+  it('descartada se va sin mostrarse y su promesa acaba vacía', async () => {
+    const nav = conRaiz()
+    const efecto = vi.fn()
+    let ruta!: Ruta
+    act(() => void (ruta = nav.preparar(<Contada alConstruir={vi.fn()} alEfecto={efecto} />)))
+    act(() => nav.descartar(ruta))
+    await expect(ruta.resultado).resolves.toBeUndefined()
+    expect(screen.queryByTestId('preparada')).toBeNull()
+    expect(efecto).not.toHaveBeenCalled()
+    expect(() => nav.reemplazarCon(ruta)).toThrow()
   })
 })
