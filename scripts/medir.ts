@@ -20,6 +20,13 @@ const scripts = [
   ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
 ].map((m) => m[1]!.replace(/^\.?\//, ''))
 
+// The entry imports the app after the first frame; the app's chunk must be preloaded, or the
+// figure below would count the small entry alone.
+if (!html.includes('rel="modulepreload"')) {
+  console.log('index.html no precarga el código de la app')
+  process.exit(1)
+}
+
 let total = 0
 for (const archivo of new Set(scripts)) {
   const kb = gzipSync(readFileSync(join(dist, archivo))).length / 1024
