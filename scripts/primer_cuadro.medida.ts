@@ -4,43 +4,17 @@
  * server (40 ms more per request, 20 Mbit/s, no cache). The item starts at 0 (no intro mark, no
  * resume point), as the bare `<video>` does. Runs only under `npm run medir`.
  */
-import { chromium } from 'playwright'
-import { construirArnes } from '../e2e/arnes/construir'
-import { DEMO, IDS, iniciarSimulador } from '../simulador'
-import { banderasChromium, rutaChromium } from './chromium'
+import { IDS } from '../simulador'
+import { conRedDeCasa, enPaginaDeMedida } from './pagina_de_medida'
 
 const LIMITE = 1.5
 const OBJETIVO = 1.2
 const VUELTAS = 7
-const RED = {
-  offline: false,
-  latency: 40,
-  downloadThroughput: 20e6 / 8,
-  uploadThroughput: 5e6 / 8,
-}
 
 /** Prints the figure with its budget; false past the budget. */
 export async function medirPrimerCuadro(): Promise<boolean> {
-  const sim = await iniciarSimulador({ estaticos: await construirArnes('pantalla', 'medir') })
-  const navegador = await chromium.launch({
-    executablePath: rutaChromium(),
-    args: banderasChromium,
-  })
-  try {
-    const page = await navegador.newPage({
-      viewport: { width: 960, height: 540 },
-      deviceScaleFactor: 2,
-      locale: 'es-ES',
-    })
-    // tsx names the functions it compiles with a helper the page lacks.
-    await page.addInitScript({ content: 'window.__name = (f) => f' })
-    await page.goto(`${sim.url}/pantalla.html`)
-    await page.locator('html[data-listo]').waitFor()
-    await page.evaluate(([u, c]) => window.arnes.entrar(u, c), [DEMO.usuario, DEMO.clave] as const)
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', RED)
+  return enPaginaDeMedida(async (page) => {
+    await conRedDeCasa(page)
     const razones: number[] = []
     // The first round loads the player's code and is not counted.
     for (let i = 0; i <= VUELTAS; i++) {
@@ -104,8 +78,5 @@ export async function medirPrimerCuadro(): Promise<boolean> {
         `(límite ${LIMITE}, objetivo ${OBJETIVO})`,
     )
     return mediana <= LIMITE
-  } finally {
-    await navegador.close()
-    await sim.cerrar()
-  }
+  })
 }

@@ -5,20 +5,12 @@
  * television's screen and over a home network (40 ms more per request, 20 Mbit/s, no cache).
  * Runs only under `npm run medir`.
  */
-import { chromium, type Page } from 'playwright'
-import { construirArnes } from '../e2e/arnes/construir'
-import { DEMO, iniciarSimulador } from '../simulador'
-import { banderasChromium, rutaChromium } from './chromium'
+import type { Page } from 'playwright'
+import { conRedDeCasa, enPaginaDeMedida } from './pagina_de_medida'
 
 const LIMITE = 1.5
 const OBJETIVO = 1.2
 const VUELTAS = 7
-const RED = {
-  offline: false,
-  latency: 40,
-  downloadThroughput: 20e6 / 8,
-  uploadThroughput: 5e6 / 8,
-}
 
 interface Vuelta {
   /** Milliseconds from OK to the first frame; the address and the point it began at. */
@@ -116,32 +108,14 @@ function soloVideo(page: Page, { url, desde }: Vuelta): Promise<number> {
 
 /** Prints the figure with its budget; false past the budget. */
 export async function medirPrimerCuadroEnVivo(): Promise<boolean> {
-  const sim = await iniciarSimulador({ estaticos: await construirArnes('pantalla', 'medir') })
-  const navegador = await chromium.launch({
-    executablePath: rutaChromium(),
-    args: banderasChromium,
-  })
-  try {
-    const page = await navegador.newPage({
-      viewport: { width: 960, height: 540 },
-      deviceScaleFactor: 2,
-      locale: 'es-ES',
-    })
-    // tsx names the functions it compiles with a helper the page lacks.
-    await page.addInitScript({ content: 'window.__name = (f) => f' })
-    await page.goto(`${sim.url}/pantalla.html`)
-    await page.locator('html[data-listo]').waitFor()
-    await page.evaluate(([u, c]) => window.arnes.entrar(u, c), [DEMO.usuario, DEMO.clave] as const)
+  return enPaginaDeMedida(async (page) => {
     await page.evaluate(() => void window.arnes.abrir.abrirTvEnVivo(window.arnes.navegador))
     await page.waitForFunction(
       () => (document.querySelector<HTMLVideoElement>('[data-cuadro] video')?.currentTime ?? 0) > 0,
       undefined,
       { timeout: 30_000 },
     )
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', RED)
+    await conRedDeCasa(page)
     // The first four rows are the demo's scheduled channels; the guide starts on one of them.
     let fila = await page.evaluate(() =>
       [...document.querySelectorAll('[data-fila-canal]')].findIndex(
@@ -170,8 +144,5 @@ export async function medirPrimerCuadroEnVivo(): Promise<boolean> {
         `(límite ${LIMITE}, objetivo ${OBJETIVO})`,
     )
     return mediana <= LIMITE
-  } finally {
-    await navegador.close()
-    await sim.cerrar()
-  }
+  })
 }
